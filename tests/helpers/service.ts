@@ -1,0 +1,55 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import type { Claims } from '../../service/tokens.ts';
+import { startService, type RunningService, type ServiceOptions } from '../../service/server.ts';
+
+export interface TestService {
+  service: RunningService;
+  url: string;
+  /** A client holding the anon key, as the app starts. */
+  anon: SupabaseClient;
+  /** A client holding the service-role key, bypassing row-level security. */
+  admin: SupabaseClient;
+  /** A fresh client with the anon key and its own session storage. */
+  client(): SupabaseClient;
+  /**
+   * A client acting as a signed-in user without going through sign-in: it carries an access
+   * token signed with the service's secret for these claims.
+   */
+  clientAs(claims: Partial<Claims> & { sub: string }): SupabaseClient;
+  /** SQL as the database owner, for fixtures and for checking effects behind the API. */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  stop(): Promise<void>;
+}
+
+/** Starts an in-memory service from the prepared snapshot. */
+export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const service = await startService({ dataDir: null, port: 0, ...options });
+  const make = (key: string) =>
+    createClient(service.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      // Node 20 has no global WebSocket; supabase-js takes a transport.
+      realtime: { transport: WebSocket as never },
+    });
+  const db = service.context.db;
+  return {
+    service,
+    url: service.url,
+    anon: make(service.anonKey),
+    admin: make(service.serviceRoleKey),
+    client: () => make(service.anonKey),
+    clientAs: (claims) => {
+      const token = service.context.tokens.sign(
+        { role: 'authenticated', aud: 'authenticated', ...claims },
+        3600,
+      );
+      return createClient(service.url, service.anonKey, {
+        accessToken: () => token,
+        realtime: { transport: WebSocket as never },
+      });
+    },
+    sql: async <T>(text: string, params?: unknown[]) =>
+      (await db.query<T>(text, params as never)).rows,
+    stop: () => service.stop(),
+  };
+}
