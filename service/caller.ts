@@ -30,7 +30,11 @@ export async function identifyCaller(ctx: ServiceContext, req: Request): Promise
     return { claims: await ctx.tokens.verify(token), token };
   } catch (err) {
     if (err instanceof TokenError) {
-      throw new ServiceError(401, err.message, err.reason === 'expired' ? 'jwt_expired' : 'bad_jwt');
+      throw new ServiceError(
+        401,
+        err.message,
+        err.reason === 'expired' ? 'jwt_expired' : 'bad_jwt',
+      );
     }
     throw err;
   }

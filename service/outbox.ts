@@ -16,11 +16,10 @@ export class Outbox {
   ) {}
 
   async send(recipient: string, subject: string, body: string): Promise<void> {
-    await this.db.query('insert into auth.mail_outbox (recipient, subject, body) values ($1, $2, $3)', [
-      recipient,
-      subject,
-      body,
-    ]);
+    await this.db.query(
+      'insert into auth.mail_outbox (recipient, subject, body) values ($1, $2, $3)',
+      [recipient, subject, body],
+    );
     this.log(`mail to ${recipient}: ${subject}`);
   }
 

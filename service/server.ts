@@ -59,7 +59,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-storage-'))
         : path.join(dataDir, 'storage');
     fs.mkdirSync(storageDir, { recursive: true });
-    if (dataDir === null) cleanups.push(() => fs.rmSync(storageDir, { recursive: true, force: true }));
+    if (dataDir === null)
+      cleanups.push(() => fs.rmSync(storageDir, { recursive: true, force: true }));
 
     let publicUrl = '';
     const ctx: ServiceContext = {

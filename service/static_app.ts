@@ -27,7 +27,9 @@ export function staticApp(ctx: ServiceContext, appDir: string): Hono {
   const app = new Hono();
 
   app.get('/local-service.json', (c) =>
-    c.json({ url: ctx.publicUrl(), anonKey: ctx.keys.anonKey }, 200, { 'Cache-Control': 'no-store' }),
+    c.json({ url: ctx.publicUrl(), anonKey: ctx.keys.anonKey }, 200, {
+      'Cache-Control': 'no-store',
+    }),
   );
 
   app.get('*', (c) => {

@@ -30,7 +30,9 @@ export function listMigrations(dir: string): Migration[] {
 export async function applyMigrations(db: PGlite, dir: string): Promise<Migration[]> {
   const done = new Set(
     (
-      await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')
+      await db.query<{ version: string }>(
+        'select version from supabase_migrations.schema_migrations',
+      )
     ).rows.map((r) => r.version),
   );
   const applied: Migration[] = [];

@@ -23,7 +23,9 @@ export interface TestService {
 }
 
 /** Starts an in-memory service from the prepared snapshot. */
-export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+export async function startTestService(
+  options: Partial<ServiceOptions> = {},
+): Promise<TestService> {
   const service = await startService({ dataDir: null, port: 0, ...options });
   const make = (key: string) =>
     createClient(service.url, key, {
