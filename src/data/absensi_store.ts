@@ -1,0 +1,245 @@
+import { Observable } from './observable.ts';
+import { BarisTidakValid, PembacaBaris, org, type Baris, type Shift } from './org_store.ts';
+import { dariWaktu, dariYmd, samaHari, ymd } from './tanggal.ts';
+
+const MENIT_SEHARI = 1440;
+
+/** The snapshot of a shift on one day; later edits of the shift do not reach old records. */
+export class ShiftHari {
+  constructor(
+    readonly nama: string,
+    readonly kode: string,
+    readonly mulai: number,
+    readonly selesai: number,
+  ) {}
+
+  static dari(s: Shift): ShiftHari {
+    return new ShiftHari(s.nama, s.kode, s.mulai, s.selesai);
+  }
+}
+
+function salah(kunci: string, masalah: string): never {
+  throw new BarisTidakValid(`Data absen tidak valid: kolom "${kunci}" ${masalah}`);
+}
+
+function waktuWajib(row: Baris, kunci: string): Date {
+  return dariWaktu(row[kunci]) ?? salah(kunci, 'harus waktu');
+}
+
+function waktuAtauKosong(row: Baris, kunci: string): Date | null {
+  const v = row[kunci];
+  if (v === undefined || v === null) return null;
+  return dariWaktu(v) ?? salah(kunci, 'harus waktu');
+}
+
+/** One employee's attendance of one shift on one day. */
+export class Absen {
+  readonly id: string;
+  /** The employee's first name, or the id when no loaded employee has it. */
+  readonly karyawan: string;
+  /** The outlet's name; "" when unknown. */
+  readonly outlet: string;
+  readonly tanggal: Date;
+  readonly masuk: Date;
+  readonly shift: ShiftHari | null;
+  readonly terlambatMenit: number;
+  readonly fotoPath: string | null;
+  readonly jarakM: number;
+  readonly keluar: Date | null;
+  readonly pulangCepatMenit: number;
+  readonly trxSaatKeluar: number;
+  readonly labaSaatKeluar: number;
+  // The owner's decision on the day's report is changed in place until the reload confirms it.
+  /** "menunggu", "disetujui" or "ditolak" as the service sends it; read through `_putusan`. */
+  putusan: string;
+  catatanPutusan: string;
+  diputusAt: Date | null;
+
+  private constructor(d: Pick<Absen, keyof Absen>) {
+    this.id = d.id;
+    this.karyawan = d.karyawan;
+    this.outlet = d.outlet;
+    this.tanggal = d.tanggal;
+    this.masuk = d.masuk;
+    this.shift = d.shift;
+    this.terlambatMenit = d.terlambatMenit;
+    this.fotoPath = d.fotoPath;
+    this.jarakM = d.jarakM;
+    this.keluar = d.keluar;
+    this.pulangCepatMenit = d.pulangCepatMenit;
+    this.trxSaatKeluar = d.trxSaatKeluar;
+    this.labaSaatKeluar = d.labaSaatKeluar;
+    this.putusan = d.putusan;
+    this.catatanPutusan = d.catatanPutusan;
+    this.diputusAt = d.diputusAt;
+  }
+
+  /**
+   * Names, outlet and shift are looked up in the organisation data of the same reload, which the
+   * gateway fills first.
+   */
+  static fromRow(row: Baris): Absen {
+    const b = new PembacaBaris('absen', row);
+    const karyawanId = b.teks('karyawan_id');
+    const outletId = b.teks('outlet_id', '');
+    const kodeShift = row['shift_kode'] == null ? null : b.teks('shift_kode');
+    const shift = kodeShift === null ? null : org().shiftByKode(kodeShift);
+    return new Absen({
+      id: b.teks('id'),
+      karyawan: org().karyawanById(karyawanId)?.namaDepan ?? karyawanId,
+      outlet: org().outletById(outletId)?.nama ?? '',
+      tanggal: dariYmd(b.teks('tanggal')) ?? salah('tanggal', 'harus tanggal'),
+      masuk: waktuWajib(row, 'masuk'),
+      shift: shift ? ShiftHari.dari(shift) : null,
+      terlambatMenit: b.bulat('terlambat_menit', 0),
+      fotoPath: row['foto_path'] == null ? null : b.teks('foto_path'),
+      jarakM: b.bulat('jarak_m', 0),
+      keluar: waktuAtauKosong(row, 'keluar'),
+      pulangCepatMenit: b.bulat('pulang_cepat_menit', 0),
+      trxSaatKeluar: b.bulat('trx_saat_keluar', 0),
+      // A numeric column: any fraction of a rupiah is cut off toward zero.
+      labaSaatKeluar: Math.trunc(b.angka('laba_saat_keluar', 0)),
+      putusan: b.teks('putusan', 'menunggu'),
+      catatanPutusan: b.teks('catatan_putusan', ''),
+      diputusAt: waktuAtauKosong(row, 'diputus_at'),
+    });
+  }
+}
+
+/** Records name employees by first name: the given name lower-cased, cut at its first space. */
+function kunciNama(nama: string): string {
+  return nama.toLowerCase().split(' ')[0] ?? '';
+}
+
+function namaCocok(absen: Absen, kunci: string): boolean {
+  return absen.karyawan.toLowerCase() === kunci;
+}
+
+export interface PilihanKaryawan {
+  /** A name whose first word picks the employee; `AbsensiRepo.namaAktif` when absent. */
+  karyawan?: string;
+}
+
+/** The loaded attendance records and the questions screens ask about them. */
+export class AbsensiRepo extends Observable {
+  /** Newest date first, then id ascending: the reload's order, which nothing re-sorts. */
+  protected _absen: Absen[] = [];
+
+  /**
+   * Whose records a lookup without a name is about: `auth_store.namaKaryawanAktif`, which the
+   * session store plugs in here. Without a session that rule falls back to the first active
+   * employee, else "Karyawan", and so does this.
+   */
+  namaAktif: () => string = () => org().karyawanAktif[0]?.namaDepan ?? 'Karyawan';
+
+  /** A snapshot of all records in store order. */
+  get semua(): readonly Absen[] {
+    return Object.freeze([...this._absen]);
+  }
+
+  /**
+   * Refills the list from the `absen` rows of one reload and notifies once. Every row is read
+   * first, so a malformed one throws and leaves the previous records in place.
+   */
+  isi(baris: readonly Baris[]): void {
+    const absen = baris.map((row) => Absen.fromRow(row));
+    this._absen = absen;
+    this.notify();
+  }
+
+  /** One employee's records of one calendar day, earliest clock-in first. */
+  untukSemua(tanggal: Date, { karyawan }: PilihanKaryawan = {}): Absen[] {
+    const kunci = kunciNama(karyawan ?? this.namaAktif());
+    return this._absen
+      .filter((a) => namaCocok(a, kunci) && samaHari(a.tanggal, tanggal))
+      .sort((a, b) => a.masuk.getTime() - b.masuk.getTime());
+  }
+
+  /** The record of the day to work with: the first still open, else the last one. */
+  untuk(tanggal: Date, pilihan: PilihanKaryawan = {}): Absen | null {
+    const hari = this.untukSemua(tanggal, pilihan);
+    return hari.find((a) => a.keluar === null) ?? hari.at(-1) ?? null;
+  }
+
+  /** The signed-in employee's record of today. */
+  get hariIni(): Absen | null {
+    return this.untuk(new Date());
+  }
+
+  /** Lateness tolerance in minutes, from the current business settings. */
+  get toleransi(): number {
+    return org().pengaturan.toleransiMenit;
+  }
+}
+
+let _absensi: AbsensiRepo | undefined;
+
+/** The one attendance store of the run, made on first use. */
+export function absensi(): AbsensiRepo {
+  return (_absensi ??= new AbsensiRepo());
+}
+
+/**
+ * The shift of the business's default weekly pattern for a weekday. A pattern shorter than a
+ * week leaves its missing days without a shift instead of looking up an undefined code.
+ */
+export function shiftHari(tanggal: Date): ShiftHari | null {
+  const kode = org().pengaturan.polaBawaan[(tanggal.getDay() + 6) % 7];
+  if (kode === undefined) return null;
+  const shift = org().shiftByKode(kode);
+  return shift ? ShiftHari.dari(shift) : null;
+}
+
+function urutMulai(daftar: ShiftHari[]): ShiftHari[] {
+  return daftar.sort((a, b) => a.mulai - b.mulai);
+}
+
+/** The shifts an employee is scheduled for on a day, earliest start first. */
+export function shiftsUntuk(nama: string, tanggal: Date): ShiftHari[] {
+  const k = org().karyawanNama(nama);
+  if (!k) {
+    const bawaan = shiftHari(tanggal);
+    return bawaan ? [bawaan] : [];
+  }
+  const hasil: ShiftHari[] = [];
+  for (const kode of k.kodeShiftListPada(tanggal)) {
+    const s = org().shiftByKode(kode);
+    if (s) hasil.push(ShiftHari.dari(s));
+  }
+  return urutMulai(hasil);
+}
+
+export function shiftUntuk(nama: string, tanggal: Date): ShiftHari | null {
+  return shiftsUntuk(nama, tanggal)[0] ?? null;
+}
+
+/** The scheduled shifts, or on a free day the shifts actually worked. */
+export function shiftsTampil(nama: string, tanggal: Date): ShiftHari[] {
+  const jadwal = shiftsUntuk(nama, tanggal);
+  if (jadwal.length > 0) return jadwal;
+  const dikerjakan = absensi()
+    .untukSemua(tanggal, { karyawan: nama })
+    .flatMap((a) => (a.shift ? [a.shift] : []));
+  return urutMulai(dikerjakan);
+}
+
+/**
+ * A minute count as a clock time, "07.30". 0..1440 are written as they are (1440 is a shift's
+ * end at midnight, "24.00"). Anything outside the day is wrapped onto the clock: the one
+ * negative value callers pass is a midnight shift's start less its clock-in window, which opens
+ * the evening before (−10 is "23.50"), and a close past midnight is "00.05", not "24.05".
+ */
+export function jamMenit(menit: number): string {
+  let m = Math.floor(menit);
+  if (m < 0 || m > MENIT_SEHARI) m = ((m % MENIT_SEHARI) + MENIT_SEHARI) % MENIT_SEHARI;
+  const jam = Math.trunc(m / 60);
+  return `${String(jam).padStart(2, '0')}.${String(m % 60).padStart(2, '0')}`;
+}
+
+/** The clock time of a date and time. */
+export function jamDari(t: Date): string {
+  return jamMenit(t.getHours() * 60 + t.getMinutes());
+}
+
+/** A date as the service takes it: "2025-01-05", from the date's own calendar fields. */
+export const _d: (tanggal: Date) => string = ymd;
