@@ -14,6 +14,7 @@ const EXPOSED_HEADERS = [
   'Content-Location',
   'Content-Type',
   'Content-Length',
+  'Link',
   'Location',
   'Preference-Applied',
   'Range-Unit',

@@ -15,6 +15,14 @@ create table if not exists auth.users (
   invited_at timestamptz,
   recovery_sent_at timestamptz,
   email_change text,
+  -- Hosted keeps these as '' rather than null; seed scripts written for it insert them.
+  confirmation_token text not null default '',
+  confirmation_sent_at timestamptz,
+  recovery_token text not null default '',
+  email_change_token_new text not null default '',
+  email_change_token_current text not null default '',
+  email_change_sent_at timestamptz,
+  reauthentication_token text not null default '',
   last_sign_in_at timestamptz,
   raw_app_meta_data jsonb not null default '{"provider": "email", "providers": ["email"]}',
   raw_user_meta_data jsonb not null default '{}',
@@ -30,10 +38,27 @@ create table if not exists auth.users (
 );
 create unique index if not exists users_email_key on auth.users (lower(email)) where email is not null;
 
+-- One row per way a user signs in; only the e-mail provider exists here.
+create table if not exists auth.identities (
+  id uuid primary key default gen_random_uuid(),
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  unique (provider_id, provider)
+);
+create index if not exists identities_user_id_idx on auth.identities (user_id);
+
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,
   aal text not null default 'aal1',
+  -- The access token's amr claim, kept so a refreshed token still names how the user signed in.
+  amr jsonb not null default '[]',
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
   refreshed_at timestamptz,
@@ -51,6 +76,7 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
 
 create table if not exists auth.one_time_tokens (
   id bigserial primary key,
@@ -61,6 +87,19 @@ create table if not exists auth.one_time_tokens (
   created_at timestamptz not null default now(),
   expires_at timestamptz not null
 );
+create index if not exists one_time_tokens_user_id_idx on auth.one_time_tokens (user_id);
+create index if not exists one_time_tokens_token_hash_idx on auth.one_time_tokens (token_hash);
+
+-- Timestamps of sends and failures per address; a limit counts the rows inside its window, and
+-- tests move a row out of the window by backdating it.
+create table if not exists auth.rate_limit_events (
+  id bigserial primary key,
+  bucket text not null,
+  subject text not null,
+  created_at timestamptz not null default now()
+);
+create index if not exists rate_limit_events_lookup_idx
+  on auth.rate_limit_events (bucket, subject, created_at);
 
 -- Nothing is sent from a local machine; mail is kept here and shown on the outbox page.
 create table if not exists auth.mail_outbox (

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { Claims } from '../../service/tokens.ts';
 import { startService, type RunningService, type ServiceOptions } from '../../service/server.ts';
@@ -54,4 +54,31 @@ export async function startTestService(
       (await db.query<T>(text, params as never)).rows,
     stop: () => service.stop(),
   };
+}
+
+/** A confirmed user made through the admin API; without a password it signs in by code only. */
+export async function createUser(
+  t: TestService,
+  attrs: {
+    email: string;
+    password?: string;
+    user_metadata?: Record<string, unknown>;
+    app_metadata?: Record<string, unknown>;
+  },
+): Promise<User> {
+  const { data, error } = await t.admin.auth.admin.createUser({ ...attrs, email_confirm: true });
+  if (error) throw error;
+  return data.user;
+}
+
+/** A fresh client signed in with a password, holding its own session. */
+export async function signIn(
+  t: TestService,
+  email: string,
+  password: string,
+): Promise<SupabaseClient> {
+  const client = t.client();
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
 }
