@@ -70,15 +70,17 @@ begin
 end
 $$;
 
+-- Also tells the service that what it knows of tables (keys, columns, row security) may be stale.
 create or replace function _realtime.on_ddl() returns event_trigger
 language plpgsql security definer set search_path = ''
 as $$
 begin
   perform _realtime.sync();
+  perform pg_notify('_realtime', 'catalog');
 end
 $$;
 
 create event trigger _realtime_sync on ddl_command_end
-  when tag in ('CREATE TABLE', 'CREATE TABLE AS', 'SELECT INTO', 'ALTER TABLE',
-    'CREATE PUBLICATION', 'ALTER PUBLICATION', 'DROP PUBLICATION')
+  when tag in ('CREATE TABLE', 'CREATE TABLE AS', 'SELECT INTO', 'ALTER TABLE', 'DROP TABLE',
+    'CREATE PUBLICATION', 'ALTER PUBLICATION', 'DROP PUBLICATION', 'CREATE SCHEMA', 'DROP SCHEMA')
   execute function _realtime.on_ddl();
