@@ -1,0 +1,399 @@
+import { absensi, jamMenit, shiftsUntuk, type Absen, type ShiftHari } from './absensi_store.ts';
+import { Putusan, _putusan, hr } from './hr_store.ts';
+import { Observable } from './observable.ts';
+import { BarisTidakValid, org, type Baris, type PeriodeGaji } from './org_store.ts';
+import {
+  BULAN_PENDEK,
+  StatusGaji,
+  _absenHari,
+  namaPeriode,
+  payroll,
+  rupiah,
+} from './payroll_store.ts';
+import { hariSaja, samaHari, tambahHari } from './tanggal.ts';
+
+/** The colour tone of a notification's badge. */
+export type ToneNotif = 'amber' | 'blue' | 'green' | 'violet';
+
+/**
+ * One derived notification. Its id is also the read-mark key stored on the service, so the
+ * form of every kind's id is part of the data format: a changed form shows old entries unread.
+ */
+export class NotifData {
+  constructor(
+    readonly id: string,
+    /** A short badge text: a count, "1", "5", "!", "✓" or "✉". */
+    readonly ikon: string,
+    readonly tone: ToneNotif,
+    readonly judul: string,
+    readonly isi: string,
+    /** The key of the screen the entry leads to. */
+    readonly tujuan: string,
+    /** The moment the entry stands for; it orders the list. */
+    readonly waktu: Date,
+  ) {}
+}
+
+// ---------------------------------------------------------------------------------------------
+// Read marks
+
+/** The ids of the notifications the signed-in user has read. */
+export class NotifRepo extends Observable {
+  protected _terbaca = new Set<string>();
+
+  /**
+   * Replaces the read set from the `notif_dibaca` rows of one reload and notifies once. Every
+   * row is read first: a malformed one throws and the marks of the last good reload stay.
+   */
+  isi(baris: readonly Baris[]): void {
+    const terbaca = new Set<string>();
+    for (const row of baris) {
+      const id = row['notif_id'];
+      if (typeof id !== 'string') {
+        throw new BarisTidakValid('Data notif_dibaca tidak valid: kolom "notif_id" harus teks');
+      }
+      terbaca.add(id);
+    }
+    this._terbaca = terbaca;
+    this.notify();
+  }
+
+  dibaca(id: string): boolean {
+    return this._terbaca.has(id);
+  }
+}
+
+let _notifRepo: NotifRepo | undefined;
+
+/** The one read-mark repository of the run, made on first use. */
+export function notifRepo(): NotifRepo {
+  return (_notifRepo ??= new NotifRepo());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+/** Dates in ids: year, month and day without zero fill. */
+function tanggalId(x: Date): string {
+  return `${x.getFullYear()}-${x.getMonth() + 1}-${x.getDate()}`;
+}
+
+/** "5 Jan". */
+function tanggalTeks(x: Date): string {
+  return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
+}
+
+function menitHari(x: Date): number {
+  return x.getHours() * 60 + x.getMinutes();
+}
+
+/** A minute of today as a moment; past 1440 or below 0 it lands on the next or previous day. */
+function pukul(hari: Date, menit: number): Date {
+  return new Date(hari.getFullYear(), hari.getMonth(), hari.getDate(), 0, menit);
+}
+
+/** "2 jam 30 menit", "2 jam", "45 menit". */
+function durasi(menit: number): string {
+  const jam = Math.trunc(menit / 60);
+  const sisa = menit % 60;
+  const bagian: string[] = [];
+  if (jam > 0) bagian.push(`${jam} jam`);
+  if (sisa > 0) bagian.push(`${sisa} menit`);
+  return bagian.join(' ');
+}
+
+/** Whole calendar days from one date to another, unaffected by a clock change between them. */
+function selisihHari(dari: Date, sampai: Date): number {
+  const utc = (x: Date) => Date.UTC(x.getFullYear(), x.getMonth(), x.getDate());
+  return Math.trunc((utc(sampai) - utc(dari)) / 86_400_000);
+}
+
+/** "08.05" today, "Kemarin" yesterday, otherwise "5 Jan" (no year, also for another year). */
+export function waktuNotif(t: Date, kini: Date = new Date()): string {
+  if (samaHari(t, kini)) return jamMenit(menitHari(t));
+  if (samaHari(t, tambahHari(kini, -1))) return 'Kemarin';
+  return tanggalTeks(t);
+}
+
+/** Newest first; `Array.prototype.sort` is stable, so equal times keep the order of the rules. */
+function urutkan(daftar: NotifData[]): NotifData[] {
+  return daftar.sort((a, b) => b.waktu.getTime() - a.waktu.getTime());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Derivation
+
+/** The shift of today the employee should still clock in for: not yet clocked, window open. */
+export function _shiftBerikut(nama: string, saat: Date): ShiftHari | null {
+  const hari = _absenHari(nama, saat);
+  const batas = org().pengaturan.absenSesudahMenit;
+  const menit = menitHari(saat);
+  for (const s of shiftsUntuk(nama, saat)) {
+    if (hari.some((a) => a.shift?.kode === s.kode)) continue;
+    if (menit <= s.selesai + batas) return s;
+  }
+  return null;
+}
+
+function sebelum(a: PeriodeGaji, b: PeriodeGaji): boolean {
+  return a.tahun < b.tahun || (a.tahun === b.tahun && a.bulan < b.bulan);
+}
+
+/**
+ * The owner's notifications, newest first: reports, overtime and leave waiting, employees not
+ * clocked in for a shift that has begun, ended periods still to close, and paid slips.
+ */
+export function notifOwner(kini: Date = new Date()): NotifData[] {
+  const o = org();
+  const h = hr();
+  const p = payroll();
+  const hariIni = hariSaja(kini);
+  const hasil: NotifData[] = [];
+
+  // Reports waiting, one entry per employee; the count is in the id, so a further report makes
+  // the entry unread again.
+  const menungguPerNama = new Map<string, Absen[]>();
+  for (const l of h.laporan()) {
+    if (_putusan(l.absen.putusan) !== Putusan.menunggu) continue;
+    const daftar = menungguPerNama.get(l.absen.karyawan);
+    if (daftar) daftar.push(l.absen);
+    else menungguPerNama.set(l.absen.karyawan, [l.absen]);
+  }
+  for (const [nama, daftar] of menungguPerNama) {
+    const n = daftar.length;
+    let waktu = 0;
+    for (const a of daftar) waktu = Math.max(waktu, (a.keluar ?? a.masuk).getTime());
+    hasil.push(
+      new NotifData(
+        `lap|${nama}|${n}`,
+        String(n),
+        'amber',
+        'Laporan transaksi menunggu',
+        `${nama} mengirim ${n} laporan untuk diverifikasi.`,
+        'verifikasi',
+        new Date(waktu),
+      ),
+    );
+  }
+
+  for (const l of h.lemburDari()) {
+    if (l.putusan !== Putusan.menunggu) continue;
+    hasil.push(
+      new NotifData(
+        `lem|${l.id}`,
+        '1',
+        'blue',
+        'Pengajuan lembur',
+        `${l.karyawan} ${tanggalTeks(l.tanggal)} (${durasi(l.selesai - l.mulai)}) menunggu persetujuan.`,
+        'lembur',
+        l.dibuat,
+      ),
+    );
+  }
+
+  for (const i of h.izinDari()) {
+    if (i.putusan !== Putusan.menunggu) continue;
+    const rentang =
+      selisihHari(i.dari, i.sampai) !== 0
+        ? `${tanggalTeks(i.dari)}\u2013${tanggalTeks(i.sampai)}`
+        : tanggalTeks(i.dari);
+    hasil.push(
+      new NotifData(
+        `izin|${i.id}`,
+        '\u2709',
+        'blue',
+        'Pengajuan izin',
+        `${i.karyawan} izin ${rentang} (${i.alasan}) menunggu keputusan.`,
+        'verifikasi',
+        i.dibuat,
+      ),
+    );
+  }
+
+  const aktif = o.karyawanAktif;
+  const toleransi = o.pengaturan.toleransiMenit;
+  for (const k of aktif) {
+    const nama = k.namaDepan;
+    const s = _shiftBerikut(nama, kini);
+    if (!s) continue;
+    if (kini.getTime() < k.mulaiKerja.getTime()) continue;
+    if (menitHari(kini) <= s.mulai + toleransi) continue;
+    // Asked last: it scans every leave request, the other tests only this employee's day.
+    if (h.izinDisetujui(nama, kini)) continue;
+    hasil.push(
+      new NotifData(
+        `telat|${nama}|${s.kode}|${tanggalId(hariIni)}`,
+        '!',
+        'amber',
+        'Belum absen masuk',
+        `${k.nama} belum absen masuk (jadwal ${jamMenit(s.mulai)}).`,
+        'absensi',
+        pukul(hariIni, s.mulai),
+      ),
+    );
+  }
+
+  const tersedia = aktif.map((k) => p.bulanTersedia(k, kini));
+  const periodeKini = o.periodeDari(kini);
+  const dilihat = new Set<string>();
+  for (const daftar of tersedia) {
+    for (const per of daftar) {
+      const kunci = `${per.tahun}-${per.bulan}`;
+      if (dilihat.has(kunci)) continue;
+      dilihat.add(kunci);
+      if (!sebelum(per, periodeKini)) continue;
+      // A period counts as closed only once every active employee has a saved slip for it.
+      if (aktif.every((k) => p.tersimpan(k.id, per.tahun, per.bulan))) continue;
+      const akhir = o.periodeAkhir(per.tahun, per.bulan);
+      hasil.push(
+        new NotifData(
+          `tutup|${kunci}`,
+          '5',
+          'amber',
+          `Tutup periode ${namaPeriode(per.tahun, per.bulan)}`,
+          `Periode berakhir ${tanggalTeks(akhir)}. Tutup dan bayar gaji.`,
+          'rekap',
+          // The next midnight: the moment the period has fully ended.
+          tambahHari(akhir, 1),
+        ),
+      );
+    }
+  }
+
+  aktif.forEach((k, i) => {
+    for (const per of tersedia[i] ?? []) {
+      const g = p.tersimpan(k.id, per.tahun, per.bulan);
+      if (g?.status !== StatusGaji.dibayar) continue;
+      hasil.push(
+        new NotifData(
+          `bayar|${g.kunci}`,
+          '\u2713',
+          'green',
+          `Slip ${namaPeriode(per.tahun, per.bulan)} dibayar`,
+          `Total ${rupiah(g.bersih)} untuk ${k.namaDepan}.`,
+          'slip',
+          g.dibayarAt ?? g.akhir,
+        ),
+      );
+    }
+  });
+
+  return urutkan(hasil);
+}
+
+/**
+ * One employee's notifications, newest first: the decisions on their reports, overtime and
+ * leave, their closed and paid slips, and a reminder to clock in. `nama` is the first name.
+ */
+export function notifKaryawan(nama: string, kini: Date = new Date()): NotifData[] {
+  const h = hr();
+  const p = payroll();
+  const hariIni = hariSaja(kini);
+  const milik = nama.toLowerCase();
+  const hasil: NotifData[] = [];
+
+  for (const l of h.laporan({ karyawan: nama })) {
+    const a = l.absen;
+    if (!a.diputusAt) continue;
+    const putusan = _putusan(a.putusan);
+    const setuju = putusan === Putusan.disetujui;
+    hasil.push(
+      new NotifData(
+        `lapk|${l.id}|${putusan}`,
+        setuju ? '\u2713' : '!',
+        setuju ? 'green' : 'amber',
+        `Laporan ${tanggalTeks(a.tanggal)} ${setuju ? 'disetujui' : 'ditolak'}`,
+        setuju
+          ? `${a.trxSaatKeluar} transaksi sudah terverifikasi untuk bonus. Lihat riwayat.`
+          : a.catatanPutusan || 'Hubungi owner untuk rincian.',
+        'riwayat',
+        a.diputusAt,
+      ),
+    );
+  }
+
+  for (const l of h.lemburDari()) {
+    if (l.karyawan.toLowerCase() !== milik || l.putusan === Putusan.menunggu) continue;
+    const setuju = l.putusan === Putusan.disetujui;
+    const m = l.menitDisetujui;
+    hasil.push(
+      new NotifData(
+        `lemk|${l.id}|${l.putusan}`,
+        setuju ? '\u2713' : '!',
+        setuju ? 'green' : 'amber',
+        `Lembur ${tanggalTeks(l.tanggal)} ${setuju ? 'disetujui' : 'ditolak'}`,
+        setuju
+          ? `Durasi ${Math.trunc(m / 60)} jam ${m % 60} menit masuk penghasilan Anda.`
+          : l.catatan || 'Pengajuan tidak disetujui.',
+        'lembur',
+        l.diputusAt ?? l.dibuat,
+      ),
+    );
+  }
+
+  for (const i of h.izinDari()) {
+    if (i.karyawan.toLowerCase() !== milik || i.putusan === Putusan.menunggu) continue;
+    const setuju = i.putusan === Putusan.disetujui;
+    hasil.push(
+      new NotifData(
+        `izink|${i.id}|${i.putusan}`,
+        '\u2709',
+        'violet',
+        `Izin ${tanggalTeks(i.dari)} ${setuju ? 'disetujui' : 'ditolak'}`,
+        setuju
+          ? 'Status kehadiran tanggal tersebut menjadi Izin.'
+          : i.catatan || 'Pengajuan izin ditolak.',
+        'kalender',
+        i.diputusAt ?? i.dibuat,
+      ),
+    );
+  }
+
+  const k = org().karyawanNama(nama);
+  if (k) {
+    for (const per of p.bulanTersedia(k, kini)) {
+      const g = p.tersimpan(k.id, per.tahun, per.bulan);
+      if (!g) continue;
+      const bayar = g.status === StatusGaji.dibayar;
+      const periode = namaPeriode(per.tahun, per.bulan);
+      hasil.push(
+        new NotifData(
+          // The status is in the id: the paid slip is a new, unread entry after the closed one.
+          `gaji|${g.kunci}|${g.status}`,
+          '\u2713',
+          'green',
+          bayar ? `Gaji ${periode} dibayar` : `Slip ${periode} final`,
+          `Gaji bersih ${rupiah(g.bersih)}.`,
+          'beranda',
+          (bayar ? g.dibayarAt : null) ?? g.ditutupAt ?? g.akhir,
+        ),
+      );
+    }
+  }
+
+  const s = _shiftBerikut(nama, kini);
+  if (
+    s &&
+    k &&
+    !h.izinDisetujui(nama, kini) &&
+    kini.getTime() >= k.mulaiKerja.getTime() &&
+    menitHari(kini) >= s.mulai - 30
+  ) {
+    hasil.push(
+      new NotifData(
+        `ingat|${s.kode}|${tanggalId(hariIni)}`,
+        '!',
+        'amber',
+        menitHari(kini) > s.mulai + absensi().toleransi
+          ? 'Anda belum absen masuk'
+          : 'Pengingat absen masuk',
+        `Shift ${s.nama} dimulai pukul ${jamMenit(s.mulai)}. Jangan lupa periksa lokasi.`,
+        'absen',
+        // Half an hour before the start; for a shift just after midnight that is last evening.
+        pukul(hariIni, s.mulai - 30),
+      ),
+    );
+  }
+
+  return urutkan(hasil);
+}

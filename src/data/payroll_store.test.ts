@@ -1,0 +1,644 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { absensi } from './absensi_store.ts';
+import { hr } from './hr_store.ts';
+import { BarisTidakValid, org, type Baris, type Karyawan } from './org_store.ts';
+import {
+  BarisGaji,
+  Gaji,
+  PayrollRepo,
+  StatusGaji,
+  kunciGaji,
+  namaPeriode,
+  periodePendek,
+  rupiah,
+} from './payroll_store.ts';
+import { tgl } from './tanggal.ts';
+
+// ---------------------------------------------------------------------------------------------
+// Fixtures
+
+const buat = {
+  pengaturan: (tanggalGajian = 0): Baris => ({
+    nama_usaha: 'Konter Maju',
+    zona_waktu: 'Asia/Makassar',
+    toleransi_menit: 5,
+    target_harian_trx: 48,
+    karyawan_boleh_ubah_biaya: true,
+    pola_bawaan: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'],
+    tanggal_gajian: tanggalGajian,
+    lembur_per_jam: 5500,
+    potong_per_jam: 5500,
+  }),
+  karyawan: (ubah: Baris = {}): Baris => ({
+    id: 'k1',
+    kode: 'K001',
+    nama: 'Tiwi Sarasati',
+    outlet_id: 'o1',
+    mulai_kerja: '2024-01-01',
+    ...ubah,
+  }),
+  absen: (id: string, karyawanId: string, tanggal: string, ubah: Baris = {}): Baris => ({
+    id,
+    karyawan_id: karyawanId,
+    tanggal,
+    masuk: `${tanggal}T00:00:00Z`,
+    shift_kode: 'pagi',
+    ...ubah,
+  }),
+  gaji: (ubah: Baris = {}): Baris => ({
+    karyawan_id: 'k1',
+    tahun: 2025,
+    bulan: 1,
+    hari_hadir: 20,
+    trx_terverifikasi: 300,
+    sampai_tanggal: 31,
+    pendapatan: [{ label: 'Upah kerja', catatan: '20 hari', jumlah: 3_000_000 }],
+    potongan: [{ label: 'Terlambat', catatan: '', jumlah: 50_000 }],
+    status: 'final_',
+    ...ubah,
+  }),
+  lembur: (id: string, tanggal: string, ubah: Baris = {}): Baris => ({
+    id,
+    karyawan_id: 'k1',
+    alasan: 'stok',
+    tanggal,
+    dibuat: `${tanggal}T10:00:00Z`,
+    mulai: 900,
+    selesai: 960,
+    ...ubah,
+  }),
+  izin: (id: string, dari: string, sampai: string, ubah: Baris = {}): Baris => ({
+    id,
+    karyawan_id: 'k1',
+    alasan: 'sakit',
+    dari,
+    sampai,
+    dibuat: `${dari}T01:00:00Z`,
+    ...ubah,
+  }),
+};
+
+interface Org {
+  tanggalGajian?: number;
+  karyawan?: Baris[];
+  tarif?: Baris[];
+  jadwal?: Baris[];
+}
+
+function isiOrg({ tanggalGajian = 0, karyawan, tarif = [], jadwal = [] }: Org = {}): void {
+  org().isi({
+    pengaturan: [buat.pengaturan(tanggalGajian)],
+    shift: [
+      { kode: 'full', nama: 'Full', tarif_jenis: 'full', mulai: 420, selesai: 1260 },
+      { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+      { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1320 },
+    ],
+    outlet: [{ id: 'o1', nama: 'Outlet Pasar' }],
+    karyawan: karyawan ?? [
+      buat.karyawan(),
+      buat.karyawan({ id: 'k2', kode: 'K002', nama: 'Budi Santoso' }),
+    ],
+    tarif_upah: tarif,
+    jadwal_mingguan: jadwal,
+    tingkat_bonus: [],
+  });
+}
+
+function karyawan(id = 'k1'): Karyawan {
+  const k = org().karyawanById(id);
+  if (!k) throw new Error(`fixture employee ${id} missing`);
+  return k;
+}
+
+/** A repository whose live slips a test can set, standing in for the later "gaji_bulan" fetch. */
+class PayrollUji extends PayrollRepo {
+  kunciBaru: string[] = [];
+
+  protected override _kunciBaru(kunci: string): void {
+    this.kunciBaru.push(kunci);
+  }
+
+  aturHidup(g: Gaji): void {
+    this._hidup.set(g.kunci, g);
+  }
+}
+
+beforeEach(() => {
+  isiOrg();
+  absensi().isi([]);
+  hr().isi([], []);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Slip model
+
+describe('kunciGaji', () => {
+  it.each([
+    ['no zero fill of the month', 'k1', 2025, 3, 'k1|2025-3'],
+    ['two-digit month', 'k1', 2024, 12, 'k1|2024-12'],
+    ['an id as it is', 'a-b-c', 2025, 1, 'a-b-c|2025-1'],
+  ])('%s', (_kasus, id, tahun, bulan, kunci) => {
+    expect(kunciGaji(id, tahun, bulan)).toBe(kunci);
+  });
+});
+
+describe('Gaji.fromRow', () => {
+  it('reads every column of a saved slip', () => {
+    const g = Gaji.fromRow(
+      buat.gaji({
+        dari: '2025-01-01',
+        sampai: '2025-01-31T00:00:00+08:00',
+        ditutup_at: '2025-02-01T02:00:00Z',
+        dibayar_at: null,
+      }),
+    );
+    expect(g).toMatchObject({
+      karyawanId: 'k1',
+      tahun: 2025,
+      bulan: 1,
+      hariHadir: 20,
+      trxTerverifikasi: 300,
+      status: StatusGaji.final_,
+      dibayarAt: null,
+    });
+    expect(g.dari).toEqual(tgl(2025, 1, 1));
+    // The first ten characters are the date, whatever zone follows them.
+    expect(g.sampai).toEqual(tgl(2025, 1, 31));
+    expect(g.ditutupAt?.toISOString()).toBe('2025-02-01T02:00:00.000Z');
+    expect(g.pendapatan).toEqual([new BarisGaji('Upah kerja', '20 hari', 3_000_000)]);
+    expect(g.potongan).toEqual([new BarisGaji('Terlambat', '', 50_000)]);
+  });
+
+  it.each([
+    ['"draf"', 'draf', StatusGaji.draf],
+    ['"final_" with its underscore', 'final_', StatusGaji.final_],
+    ['"dibayar"', 'dibayar', StatusGaji.dibayar],
+    ['"final" without the underscore reads as draft', 'final', StatusGaji.draf],
+    ['another letter case reads as draft', 'FINAL_', StatusGaji.draf],
+    ['no status reads as draft', undefined, StatusGaji.draf],
+    ['a non-text status reads as draft', 2, StatusGaji.draf],
+  ])('status %s', (_kasus, status, hasil) => {
+    expect(Gaji.fromRow(buat.gaji({ status })).status).toBe(hasil);
+  });
+
+  it.each([
+    ['"trx_terverifikasi" absent gives 0', { trx_terverifikasi: undefined }, 0],
+    ['"trx_terverifikasi" null gives 0', { trx_terverifikasi: null }, 0],
+  ])('%s', (_kasus, ubah, hasil) => {
+    expect(Gaji.fromRow(buat.gaji(ubah)).trxTerverifikasi).toBe(hasil);
+  });
+
+  it.each([
+    ['"sampai_tanggal" missing', { sampai_tanggal: undefined }],
+    ['"sampai_tanggal" null', { sampai_tanggal: null }],
+    ['"sampai_tanggal" not whole', { sampai_tanggal: 25.5 }],
+    ['"karyawan_id" missing', { karyawan_id: undefined }],
+    ['"tahun" as text', { tahun: '2025' }],
+    ['"bulan" with a fraction', { bulan: 1.5 }],
+    ['"hari_hadir" missing', { hari_hadir: undefined }],
+    ['"trx_terverifikasi" as text', { trx_terverifikasi: '3' }],
+    ['"pendapatan" missing', { pendapatan: undefined }],
+    ['"potongan" not a list', { potongan: { label: 'x' } }],
+    ['a line without "catatan"', { pendapatan: [{ label: 'Upah kerja', jumlah: 1 }] }],
+    ['a line with a null "catatan"', { potongan: [{ label: 'x', catatan: null, jumlah: 1 }] }],
+    ['a line without "label"', { potongan: [{ catatan: '', jumlah: 1 }] }],
+    ['a line amount with a fraction', { pendapatan: [{ label: 'x', catatan: '', jumlah: 0.5 }] }],
+    ['a line that is not an object', { pendapatan: ['Upah kerja'] }],
+    ['an unreadable "dari"', { dari: 'kemarin' }],
+    ['a "sampai" that is not text', { sampai: 20250131 }],
+    ['an unreadable "dibayar_at"', { dibayar_at: 'besok' }],
+  ])('refuses a row with %s', (_kasus, ubah) => {
+    expect(() => Gaji.fromRow(buat.gaji(ubah))).toThrow(BarisTidakValid);
+  });
+});
+
+describe('Gaji amounts', () => {
+  it.each([
+    ['income minus deductions', [3_000_000, 250_000], [50_000], 3_250_000, 50_000, 3_200_000],
+    [
+      'deductions above income go negative',
+      [3_000_000],
+      [3_500_000],
+      3_000_000,
+      3_500_000,
+      -500_000,
+    ],
+    ['no lines at all', [], [], 0, 0, 0],
+  ])('%s', (_kasus, masuk, keluar, kotor, potong, bersih) => {
+    const baris = (jumlah: number[]) => jumlah.map((j) => ({ label: 'x', catatan: '', jumlah: j }));
+    const g = Gaji.fromRow(buat.gaji({ pendapatan: baris(masuk), potongan: baris(keluar) }));
+    expect([g.kotor, g.totalPotongan, g.bersih]).toEqual([kotor, potong, bersih]);
+  });
+});
+
+describe('Gaji.awal, akhir and batas', () => {
+  it('uses the stored period days over the pay-date setting', () => {
+    isiOrg({ tanggalGajian: 25 });
+    const g = Gaji.fromRow(buat.gaji({ dari: '2025-01-01', sampai: '2025-01-31' }));
+    expect([g.awal, g.akhir]).toEqual([tgl(2025, 1, 1), tgl(2025, 1, 31)]);
+  });
+
+  it.each([
+    [0, 2025, 1, tgl(2025, 1, 1), tgl(2025, 1, 31)],
+    [0, 2024, 2, tgl(2024, 2, 1), tgl(2024, 2, 29)],
+    [25, 2025, 1, tgl(2025, 1, 26), tgl(2025, 2, 25)],
+    [25, 2024, 12, tgl(2024, 12, 26), tgl(2025, 1, 25)],
+    [27, 2025, 2, tgl(2025, 2, 28), tgl(2025, 3, 27)],
+  ])('without stored days, pay date %i names (%i, %i) from its periods', (gajian, y, m, a, b) => {
+    isiOrg({ tanggalGajian: gajian });
+    const g = Gaji.nol('k1', y, m);
+    expect([g.awal, g.akhir]).toEqual([a, b]);
+  });
+
+  it.each([
+    ['an open slip counts up to today', 'draf', new Date(2025, 0, 10, 15), tgl(2025, 1, 10)],
+    [
+      'on the last day an open slip counts to its end',
+      'draf',
+      new Date(2025, 0, 31, 9),
+      tgl(2025, 1, 31),
+    ],
+    [
+      'after the period an open slip counts to its end',
+      'draf',
+      new Date(2025, 1, 3),
+      tgl(2025, 1, 31),
+    ],
+    [
+      'a closed slip counts to its end while the period runs',
+      'final_',
+      new Date(2025, 0, 10),
+      tgl(2025, 1, 31),
+    ],
+    ['a paid slip counts to its end', 'dibayar', new Date(2025, 0, 10), tgl(2025, 1, 31)],
+  ])('%s', (_kasus, status, kini, batas) => {
+    const g = Gaji.fromRow(buat.gaji({ status }));
+    expect(g.batasPada(kini)).toEqual(batas);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Repository
+
+describe('PayrollRepo.isiTersimpan', () => {
+  it('keys the slips and lets a later row of one key replace the earlier one', () => {
+    const p = new PayrollRepo();
+    p.isiTersimpan([
+      buat.gaji({ hari_hadir: 1 }),
+      buat.gaji({ bulan: 2 }),
+      buat.gaji({ hari_hadir: 2 }),
+    ]);
+    expect(p.tersimpan('k1', 2025, 1)?.hariHadir).toBe(2);
+    expect(p.tersimpan('k1', 2025, 2)).not.toBeNull();
+    expect(p.tersimpan('k2', 2025, 1)).toBeNull();
+  });
+
+  it('notifies once per fill', () => {
+    const p = new PayrollRepo();
+    let kali = 0;
+    p.subscribe(() => kali++);
+    p.isiTersimpan([buat.gaji(), buat.gaji({ bulan: 2 })]);
+    expect(kali).toBe(1);
+  });
+
+  it('keeps the previous slips and stays silent when a row is malformed', () => {
+    const p = new PayrollRepo();
+    p.isiTersimpan([buat.gaji()]);
+    let kali = 0;
+    p.subscribe(() => kali++);
+    expect(() =>
+      p.isiTersimpan([buat.gaji({ bulan: 2 }), buat.gaji({ sampai_tanggal: undefined })]),
+    ).toThrow(BarisTidakValid);
+    expect(kali).toBe(0);
+    expect(p.tersimpan('k1', 2025, 1)).not.toBeNull();
+    expect(p.tersimpan('k1', 2025, 2)).toBeNull();
+  });
+});
+
+describe('PayrollRepo.gaji', () => {
+  it('gives a zero draft slip with the six standard lines for an unknown key', () => {
+    const g = new PayrollUji().gaji(karyawan(), 2025, 3);
+    expect(g).toMatchObject({
+      karyawanId: 'k1',
+      tahun: 2025,
+      bulan: 3,
+      hariHadir: 0,
+      trxTerverifikasi: 0,
+      status: StatusGaji.draf,
+      dari: null,
+      sampai: null,
+      ditutupAt: null,
+      dibayarAt: null,
+    });
+    expect(g.pendapatan.map((b) => [b.label, b.catatan, b.jumlah])).toEqual([
+      ['Upah kerja', '', 0],
+      ['Bonus transaksi', '', 0],
+      ['Lembur disetujui', '', 0],
+    ]);
+    expect(g.potongan.map((b) => [b.label, b.catatan, b.jumlah])).toEqual([
+      ['Terlambat', '', 0],
+      ['Pulang cepat', '', 0],
+      ['Tidak hadir', '', 0],
+    ]);
+    expect(g.bersih).toBe(0);
+  });
+
+  it('asks for a new key once however often a screen builds', () => {
+    const p = new PayrollUji();
+    p.gaji(karyawan(), 2025, 3);
+    p.gaji(karyawan(), 2025, 3);
+    p.gaji(karyawan('k2'), 2025, 3);
+    p.gaji(karyawan(), 2025, 3);
+    expect(p.kunciBaru).toEqual(['k1|2025-3', 'k2|2025-3']);
+    expect(p.diminta).toEqual(['k1|2025-3', 'k2|2025-3']);
+  });
+
+  it.each([
+    ['the saved slip over the live one', true, true, 'dibayar'],
+    ['the live slip when nothing is saved', false, true, 'draf'],
+    ['the saved slip when no live one came', true, false, 'dibayar'],
+  ])('gives %s', (_kasus, simpan, hidup, status) => {
+    const p = new PayrollUji();
+    if (hidup) p.aturHidup(Gaji.fromRow(buat.gaji({ status: 'draf', hari_hadir: 7 })));
+    if (simpan) p.isiTersimpan([buat.gaji({ status: 'dibayar' })]);
+    expect(p.gaji(karyawan(), 2025, 1).status).toBe(status);
+    // A key that already has a slip asks for nothing.
+    expect(p.kunciBaru).toEqual([]);
+  });
+});
+
+describe('PayrollRepo.bulanTersedia', () => {
+  it('offers only the current period to an employee without records or slips', () => {
+    expect(new PayrollRepo().bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([
+      { tahun: 2025, bulan: 3 },
+    ]);
+  });
+
+  it('adds the periods of own records and saved slips once each, newest first', () => {
+    absensi().isi([
+      buat.absen('a3', 'k1', '2025-01-20'),
+      buat.absen('a2', 'k1', '2025-01-20', { shift_kode: 'sore' }),
+      buat.absen('a1', 'k1', '2024-11-05'),
+      // Someone else's record opens no period for Tiwi.
+      buat.absen('b1', 'k2', '2024-06-05'),
+    ]);
+    const p = new PayrollRepo();
+    p.isiTersimpan([
+      buat.gaji({ tahun: 2024, bulan: 11 }),
+      buat.gaji({ karyawan_id: 'k2', bulan: 2 }),
+    ]);
+    expect(p.bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([
+      { tahun: 2025, bulan: 3 },
+      { tahun: 2025, bulan: 1 },
+      { tahun: 2024, bulan: 11 },
+    ]);
+  });
+
+  it('follows a refill of the records and a new pay date', () => {
+    const p = new PayrollRepo();
+    const kini = new Date(2025, 2, 3);
+    absensi().isi([buat.absen('a1', 'k1', '2025-01-20')]);
+    const sebelum = p.bulanTersedia(karyawan(), kini);
+    absensi().isi([buat.absen('a2', 'k1', '2024-10-05')]);
+    const diisiUlang = p.bulanTersedia(karyawan(), kini);
+    isiOrg({ tanggalGajian: 25 });
+    const gajianBaru = p.bulanTersedia(karyawan(), kini);
+    expect([sebelum, diisiUlang, gajianBaru]).toEqual([
+      [
+        { tahun: 2025, bulan: 3 },
+        { tahun: 2025, bulan: 1 },
+      ],
+      [
+        { tahun: 2025, bulan: 3 },
+        { tahun: 2024, bulan: 10 },
+      ],
+      [
+        { tahun: 2025, bulan: 2 },
+        { tahun: 2024, bulan: 9 },
+      ],
+    ]);
+  });
+
+  it.each([
+    [
+      'the pay date itself belongs to the period ending on it',
+      '2025-01-25',
+      { tahun: 2024, bulan: 12 },
+    ],
+    ['the day after the pay date opens the next period', '2025-01-26', { tahun: 2025, bulan: 1 }],
+    ['the 1st lies in the period of the month before', '2025-01-01', { tahun: 2024, bulan: 12 }],
+  ])('with pay date 25, %s', (_kasus, tanggal, periode) => {
+    isiOrg({ tanggalGajian: 25 });
+    absensi().isi([buat.absen('a1', 'k1', tanggal)]);
+    expect(new PayrollRepo().bulanTersedia(karyawan(), new Date(2025, 5, 10))).toContainEqual(
+      periode,
+    );
+  });
+});
+
+describe('PayrollRepo.rincianEstimasi', () => {
+  const tarif = (berlaku: string, pagi: number, full: number): Baris => ({
+    karyawan_id: 'k1',
+    berlaku,
+    pagi,
+    full,
+  });
+  const jadwal = (hari: string[], berlaku = '2024-01-01'): Baris => ({
+    karyawan_id: 'k1',
+    berlaku,
+    hari,
+  });
+  const HARI_KERJA = ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'libur', 'libur'];
+
+  it('counts from the start of work when it falls inside the period', () => {
+    isiOrg({
+      karyawan: [buat.karyawan({ mulai_kerja: '2025-03-10' })],
+      tarif: [tarif('2025-03-10', 100_000, 150_000)],
+      jadwal: [jadwal(HARI_KERJA, '2025-03-10')],
+    });
+    const r = new PayrollRepo().rincianEstimasi(karyawan(), 2025, 3);
+    expect(r.mulai).toEqual(tgl(2025, 3, 10));
+    expect([r.terjadwal, r.upahPenuh, r.hadir]).toEqual([16, 1_600_000, 0]);
+  });
+
+  it.each([
+    ['calendar February of a leap year', 0, 2024, 2, 21],
+    ['pay date 25 across the month end', 25, 2025, 1, 22],
+    ['pay date 27 starting on 28 February', 27, 2025, 2, 20],
+    ['pay date 25 across the year end', 25, 2024, 12, 22],
+  ])('walks every day of %s', (_kasus, gajian, y, m, shift) => {
+    isiOrg({
+      tanggalGajian: gajian,
+      tarif: [tarif('2024-01-01', 100_000, 0)],
+      jadwal: [jadwal(HARI_KERJA)],
+    });
+    const r = new PayrollRepo().rincianEstimasi(karyawan(), y, m);
+    expect([r.terjadwal, r.upahPenuh]).toEqual([shift, shift * 100_000]);
+  });
+
+  it('earns the rate of each shift kind, and the rate valid on each day', () => {
+    // March 2025: Monday 3rd. A raise from Monday 17th.
+    isiOrg({
+      tarif: [tarif('2024-01-01', 100_000, 150_000), tarif('2025-03-17', 110_000, 160_000)],
+      jadwal: [jadwal(['pagi', 'full', 'pagi+sore', 'libur', 'libur', 'libur', 'libur'])],
+    });
+    const r = new PayrollRepo().rincianEstimasi(karyawan(), 2025, 3);
+    // Five weeks touch March: Mondays 3, 10, 17, 24, 31; Tuesdays and Wednesdays 4..26.
+    const lama = 2 * 100_000 + 2 * 150_000 + 2 * 200_000;
+    const baru = 3 * 110_000 + 2 * 160_000 + 2 * 220_000;
+    expect([r.terjadwal, r.upahPenuh]).toEqual([5 + 4 + 8, lama + baru]);
+  });
+
+  it('counts a worked shift once however many records match, and only inside the period', () => {
+    isiOrg({ tarif: [tarif('2024-01-01', 100_000, 0)], jadwal: [jadwal(HARI_KERJA)] });
+    absensi().isi([
+      buat.absen('a1', 'k1', '2025-03-03'),
+      buat.absen('a2', 'k1', '2025-03-03'),
+      // A shift the schedule does not hold that day does not count as present.
+      buat.absen('a3', 'k1', '2025-03-04', { shift_kode: 'sore' }),
+      buat.absen('a4', 'k1', '2025-03-05', { shift_kode: null }),
+      buat.absen('a5', 'k1', '2025-02-28'),
+      buat.absen('b1', 'k2', '2025-03-06'),
+    ]);
+    const r = new PayrollRepo().rincianEstimasi(karyawan(), 2025, 3);
+    expect([r.hadir, r.terjadwal]).toEqual([1, 21]);
+  });
+
+  it.each([
+    [
+      'a start of work after the period',
+      [buat.karyawan({ mulai_kerja: '2025-04-02' })],
+      [jadwal(HARI_KERJA)],
+    ],
+    [
+      'a schedule of codes no shift has',
+      undefined,
+      [jadwal(['malam', 'malam', 'malam', 'malam', 'malam', 'malam', 'malam'])],
+    ],
+    [
+      'a week of days off',
+      undefined,
+      [jadwal(['libur', 'libur', 'libur', 'libur', 'libur', 'libur', 'libur'])],
+    ],
+  ])('counts nothing with %s', (_kasus, daftar, jadwalnya) => {
+    isiOrg({ karyawan: daftar, tarif: [tarif('2024-01-01', 100_000, 150_000)], jadwal: jadwalnya });
+    const r = new PayrollRepo();
+    expect(r.rincianEstimasi(karyawan(), 2025, 3)).toMatchObject({
+      hadir: 0,
+      terjadwal: 0,
+      upahPenuh: 0,
+    });
+    expect(r.estimasiBulanPenuh(karyawan(), 2025, 3)).toBe(0);
+  });
+});
+
+describe('PayrollRepo.upahShift', () => {
+  it.each([
+    ['a "full" shift earns the full rate', 'full', new Date(2025, 2, 3, 8), 150_000],
+    ['a "pagi" shift earns the pagi rate', 'pagi', new Date(2025, 2, 3, 8), 100_000],
+    ['a code no shift has earns the pagi rate', 'malam', new Date(2025, 2, 3, 8), 100_000],
+    ['the rate valid on the day', 'full', new Date(2025, 3, 1, 8), 175_000],
+  ])('%s', (_kasus, kode, tanggal, upah) => {
+    isiOrg({
+      tarif: [
+        { karyawan_id: 'k1', berlaku: '2024-01-01', pagi: 100_000, full: 150_000 },
+        { karyawan_id: 'k1', berlaku: '2025-04-01', pagi: 110_000, full: 175_000 },
+      ],
+    });
+    expect(new PayrollRepo().upahShift(karyawan(), tanggal, kode)).toBe(upah);
+  });
+});
+
+describe('PayrollRepo.penghalang', () => {
+  beforeEach(() => isiOrg({ tanggalGajian: 25 }));
+
+  it.each([
+    [
+      'on the pay date the period has not ended',
+      new Date(2025, 1, 25, 20),
+      ['periode belum berakhir (25 Februari)'],
+    ],
+    ['the day after it nothing stands', new Date(2025, 1, 26, 0, 1), []],
+    ['long before the end', new Date(2025, 0, 27), ['periode belum berakhir (25 Februari)']],
+  ])('%s', (_kasus, kini, hasil) => {
+    expect(new PayrollRepo().penghalang(karyawan(), 2025, 1, kini)).toEqual(hasil);
+  });
+
+  it('lists waiting reports, overtime and leave first, each counted in the period only', () => {
+    const keluar = { keluar: '2025-02-01T09:00:00Z' };
+    absensi().isi([
+      buat.absen('a1', 'k1', '2025-01-26', keluar),
+      buat.absen('a2', 'k1', '2025-02-25', keluar),
+      buat.absen('a3', 'k1', '2025-02-26', keluar),
+      buat.absen('a4', 'k1', '2025-02-10', { ...keluar, putusan: 'disetujui' }),
+      buat.absen('a5', 'k1', '2025-02-11'),
+      buat.absen('b1', 'k2', '2025-02-10', keluar),
+    ]);
+    hr().isi(
+      [
+        buat.izin('i1', '2025-01-20', '2025-01-27'),
+        buat.izin('i2', '2025-02-26', '2025-03-02'),
+        buat.izin('i3', '2025-02-01', '2025-02-02', { putusan: 'ditolak' }),
+        buat.izin('i4', '2025-02-25', '2025-02-26'),
+      ],
+      [
+        buat.lembur('l1', '2025-02-25'),
+        buat.lembur('l2', '2025-01-25'),
+        buat.lembur('l3', '2025-02-03', { putusan: 'disetujui' }),
+        buat.lembur('l4', '2025-02-03', { karyawan_id: 'k2' }),
+      ],
+    );
+    expect(new PayrollRepo().penghalang(karyawan(), 2025, 1, new Date(2025, 2, 1))).toEqual([
+      '2 laporan transaksi belum diperiksa',
+      '1 pengajuan lembur belum diputuskan',
+      '2 pengajuan izin belum diputuskan',
+    ]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Money text and period names
+
+describe('rupiah', () => {
+  it.each([
+    ['zero', 0, 'Rp0'],
+    ['three digits, no group', 999, 'Rp999'],
+    ['the first group', 1000, 'Rp1.000'],
+    ['five digits', 12_500, 'Rp12.500'],
+    ['seven digits', 1_234_567, 'Rp1.234.567'],
+    ['a negative amount with U+2212', -12_500, '\u2212Rp12.500'],
+    ['a negative net wage', -500_000, '\u2212Rp500.000'],
+    ['fifteen digits', 999_999_999_999_999, 'Rp999.999.999.999.999'],
+  ])('%s', (_kasus, n, teks) => {
+    expect(rupiah(n)).toBe(teks);
+  });
+});
+
+describe('namaPeriode and periodePendek', () => {
+  it.each([
+    ['calendar month', 0, 2025, 1, 'Januari 2025', 'Jan 2025'],
+    ['calendar December', 0, 2024, 12, 'Desember 2024', 'Des 2024'],
+    ['pay date 25', 25, 2025, 1, '26 Jan \u2013 25 Feb 2025', '26 Jan \u2013 25 Feb'],
+    [
+      'pay date 25 across the year end takes the last day\u2019s year',
+      25,
+      2024,
+      12,
+      '26 Des \u2013 25 Jan 2025',
+      '26 Des \u2013 25 Jan',
+    ],
+    ['pay date 27 in February', 27, 2025, 2, '28 Feb \u2013 27 Mar 2025', '28 Feb \u2013 27 Mar'],
+    [
+      'pay date 27 in January ends in February',
+      27,
+      2025,
+      1,
+      '28 Jan \u2013 27 Feb 2025',
+      '28 Jan \u2013 27 Feb',
+    ],
+    ['pay date 1 has no zero fill', 1, 2025, 8, '2 Agu \u2013 1 Sep 2025', '2 Agu \u2013 1 Sep'],
+  ])('%s', (_kasus, gajian, y, m, panjang, pendek) => {
+    isiOrg({ tanggalGajian: gajian });
+    expect([namaPeriode(y, m), periodePendek(y, m)]).toEqual([panjang, pendek]);
+  });
+});
