@@ -2,7 +2,9 @@
  * What the device computes on every build, over a busy shop-year: the owner's notifications, the
  * period profit summary, a month of attendance statuses for every employee and a wage estimate
  * per employee. Each is timed at 1× and 10× the data; cost should grow with the data (ratio near
- * 10, at most 12), and every 1× figure should fit well inside one 16 ms frame.
+ * 10, at most 12), and every 1× figure should fit well inside one 16 ms frame. The stores build
+ * their lookups on first use after a fill, which the warm-up runs absorb, so the first draw after
+ * a reload of the same rows is shown beside them.
  */
 import { absensi } from '../src/data/absensi_store.ts';
 import { hr } from '../src/data/hr_store.ts';
@@ -257,10 +259,24 @@ function buatToko(skala: number, kini: Date): DataToko {
   };
 }
 
-/** Builds the rows in memory and fills them in the gateway's order: the organisation first. */
-function isiToko(skala: number, kini: Date): void {
-  org().isi(buatOrg(skala, kini));
-  const d = buatToko(skala, kini);
+interface Reload {
+  org: BarisOrg;
+  toko: DataToko;
+}
+
+/** Builds the rows in memory and fills them; the rows are kept for reloads. */
+function buatDanIsi(skala: number, kini: Date): Reload {
+  const barisOrg = buatOrg(skala, kini);
+  // The slip periods of the shop's rows follow the pay date of its organisation.
+  org().isi(barisOrg);
+  const muatan = { org: barisOrg, toko: buatToko(skala, kini) };
+  isiToko(muatan);
+  return muatan;
+}
+
+/** Fills every store in the gateway's order: the organisation first. */
+function isiToko({ org: barisOrg, toko: d }: Reload): void {
+  org().isi(barisOrg);
   absensi().isi(d.absen);
   hr().isi(d.izin, d.lembur);
   keuangan().isi(d.keuangan);
@@ -270,15 +286,24 @@ function isiToko(skala: number, kini: Date): void {
 
 function median(angka: number[]): number {
   const urut = [...angka].sort((a, b) => a - b);
-  return urut[Math.floor(urut.length / 2)]!;
+  const tengah = urut.length >> 1;
+  return urut.length % 2 ? urut[tengah]! : (urut[tengah - 1]! + urut[tengah]!) / 2;
 }
 
+/** Every result is kept until the end, so no run can be optimised away as unused. */
+const simpan: unknown[] = [];
+
+function sekali(kerja: () => unknown): number {
+  const mulai = performance.now();
+  simpan.push(kerja());
+  return performance.now() - mulai;
+}
+
+/** The median of the runs after the warm-up. */
 function ukur(kerja: () => unknown): number {
   const waktu: number[] = [];
   for (let i = 0; i < PEMANASAN + PUTARAN; i++) {
-    const mulai = performance.now();
-    kerja();
-    const lama = performance.now() - mulai;
+    const lama = sekali(kerja);
     if (i >= PEMANASAN) waktu.push(lama);
     // A figure of seconds has made its point; three runs of it are enough for a median.
     if (lama > 1000 && waktu.length >= 3) break;
@@ -322,28 +347,36 @@ function ms(x: number): string {
 export async function benchDevice(): Promise<string[]> {
   const kini = new Date();
   const hasil = new Map<string, number[]>();
+  const pertama = new Map<string, number[]>();
   const ringkas: string[] = [];
+  const tambah = (peta: Map<string, number[]>, nama: string, x: number) => {
+    peta.set(nama, [...(peta.get(nama) ?? []), x]);
+  };
   for (const skala of [1, 10]) {
-    isiToko(skala, kini);
+    const muatan = buatDanIsi(skala, kini);
     ringkas.push(
       `${skala}×: ${org().outlet.length} outlets, ${org().karyawan.length} employees, ` +
         `${absensi().semua.length} attendance records, ${keuangan().transaksi.length} transactions`,
     );
+    for (const [nama, kerja] of UKURAN) tambah(hasil, nama, ukur(kerja));
+    // Code already warm; each first draw follows its own reload, outside the timing.
     for (const [nama, kerja] of UKURAN) {
-      const daftar = hasil.get(nama) ?? [];
-      daftar.push(ukur(kerja));
-      hasil.set(nama, daftar);
+      isiToko(muatan);
+      tambah(pertama, nama, sekali(kerja));
     }
   }
+  simpan.length = 0;
 
   const baris = ['device: busy shop-year, 1× against 10×', ...ringkas.map((r) => `  ${r}`)];
   for (const [nama, [satu = 0, sepuluh = 0]] of hasil) {
+    const [awalSatu = 0, awalSepuluh = 0] = pertama.get(nama) ?? [];
     const rasio = sepuluh / satu;
     const catatan: string[] = [];
     if (rasio > RASIO_MAKS) catatan.push(`ratio over ${RASIO_MAKS}`);
     if (satu > BINGKAI_MS / 2) catatan.push('1× not well inside a frame');
     baris.push(
       `  ${nama.padEnd(40)} 1× ${ms(satu)}   10× ${ms(sepuluh)}   ratio ${rasio.toFixed(1).padStart(5)}` +
+        `   after a reload ${ms(awalSatu)} / ${ms(awalSepuluh)}` +
         (catatan.length ? `   ${catatan.join(', ')}` : ''),
     );
   }

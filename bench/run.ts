@@ -1,0 +1,18 @@
+/** Runs every benchmark in turn and prints what each measured. */
+import { benchDevice } from './device.ts';
+import { benchRestRead } from './rest_read.ts';
+
+const BENCHES: [string, () => Promise<string[]>][] = [
+  ['device', benchDevice],
+  ['rest read', benchRestRead],
+];
+
+for (const [name, bench] of BENCHES) {
+  try {
+    for (const line of await bench()) console.log(line);
+  } catch (err) {
+    console.log(`${name}: failed: ${(err as Error).stack ?? String(err)}`);
+    process.exitCode = 1;
+  }
+  console.log('');
+}

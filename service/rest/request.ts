@@ -1,0 +1,168 @@
+import type { Transaction } from '@electric-sql/pglite';
+import type { Caller } from '../caller.ts';
+import { asCaller, type ServiceContext } from '../context.ts';
+import type { RestCatalog, TableInfo } from './catalog.ts';
+import {
+  STALE_CATALOG_CODES,
+  invalidBody,
+  isDatabaseError,
+  tableNotFound,
+  unacceptableMedia,
+} from './errors.ts';
+import { parsePrefer, type Preferences } from './prefer.ts';
+
+/** How the response body is to be shaped, from the `Accept` header. */
+export interface Media {
+  /** `application/vnd.pgrst.object+json`: exactly one row, sent as an object. */
+  single: boolean;
+  /** `nulls=stripped`: keys whose value is null are left out. */
+  stripNulls: boolean;
+  contentType: string;
+}
+
+const ARRAY_TYPES = new Set([
+  'application/json',
+  'application/*',
+  '*/*',
+  'application/vnd.pgrst.array+json',
+  'application/vnd.pgrst.array',
+]);
+const OBJECT_TYPES = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
+
+export function negotiate(accept: string | null): Media {
+  if (accept === null || accept.trim() === '') {
+    return { single: false, stripNulls: false, contentType: 'application/json; charset=utf-8' };
+  }
+  for (const part of accept.split(',')) {
+    const [type = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const single = OBJECT_TYPES.has(type);
+    if (!single && !ARRAY_TYPES.has(type)) continue;
+    const stripNulls = params.includes('nulls=stripped');
+    const base = single ? 'application/vnd.pgrst.object+json' : 'application/json';
+    return {
+      single,
+      stripNulls,
+      contentType: `${base}${stripNulls ? '; nulls=stripped' : ''}; charset=utf-8`,
+    };
+  }
+  throw unacceptableMedia(accept);
+}
+
+/** Everything a handler needs about one request. */
+export interface RestRequest {
+  ctx: ServiceContext;
+  catalog: RestCatalog;
+  caller: Caller;
+  req: Request;
+  url: URL;
+  prefs: Preferences;
+  media: Media;
+}
+
+export function restRequest(
+  ctx: ServiceContext,
+  catalog: RestCatalog,
+  caller: Caller,
+  req: Request,
+): RestRequest {
+  return {
+    ctx,
+    catalog,
+    caller,
+    req,
+    url: new URL(req.url),
+    prefs: parsePrefer(req.headers.get('prefer')),
+    media: negotiate(req.headers.get('accept')),
+  };
+}
+
+export async function requireTable(
+  r: RestRequest,
+  name: string,
+  columns: Iterable<string>,
+): Promise<TableInfo> {
+  const table = await r.catalog.table(name, columns);
+  if (table === null) throw tableNotFound(name);
+  return table;
+}
+
+/** Hands every bind value to Postgres as text of unknown type, never converted in JS. */
+const AS_TEXT = new Proxy({} as Record<number, (x: unknown) => string>, {
+  get: () => (x: unknown) => x as string,
+});
+
+export interface Result {
+  body: string | null;
+  /** Rows in the body (or written). */
+  n: number;
+  /** The exact count when it was asked for. */
+  total: number | null;
+}
+
+export async function queryResult(
+  tx: Transaction,
+  sql: string,
+  values: (string | null)[],
+): Promise<Result> {
+  const { rows } = await tx.query<Result>(sql, values, { serializers: AS_TEXT });
+  return rows[0] ?? { body: null, n: 0, total: null };
+}
+
+/**
+ * Runs `fn` in one transaction as the caller, with what PostgREST sets for a request:
+ * the search path a hosted project uses, the request's method, path and headers, and a
+ * read-only transaction for GET and HEAD.
+ */
+export async function runAsCaller<T>(
+  r: RestRequest,
+  relation: string,
+  fn: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  const readOnly = r.req.method === 'GET' || r.req.method === 'HEAD';
+  const headers: Record<string, string> = {};
+  r.req.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  try {
+    return await asCaller(r.ctx.db, r.caller.claims, async (tx) => {
+      await tx.query(
+        `select set_config('search_path', 'public, extensions', true),
+                set_config('request.method', $1, true),
+                set_config('request.path', $2, true),
+                set_config('request.headers', $3, true),
+                set_config('transaction_read_only', $4, true)`,
+        [
+          r.req.method,
+          r.url.pathname.replace(/^\/rest\/v1/, ''),
+          JSON.stringify(headers),
+          readOnly ? 'on' : 'off',
+        ],
+      );
+      return fn(tx);
+    });
+  } catch (err) {
+    if (isDatabaseError(err) && STALE_CATALOG_CODES.has(err.code)) r.catalog.forget(relation);
+    throw err;
+  }
+}
+
+/** The request's JSON body, kept as text too so it can go to Postgres unchanged. */
+export async function readJson(
+  req: Request,
+  empty: unknown,
+): Promise<{ text: string; value: unknown }> {
+  const text = await req.text();
+  if (text.trim() === '') {
+    if (empty === undefined) throw invalidBody();
+    return { text: JSON.stringify(empty), value: empty };
+  }
+  try {
+    return { text, value: JSON.parse(text) as unknown };
+  } catch {
+    throw invalidBody();
+  }
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,236 @@
+import type { TableInfo } from './catalog.ts';
+import {
+  columnNotFound,
+  invalidBody,
+  maxAffectedExceeded,
+  payloadColumnNotFound,
+} from './errors.ts';
+import type { Preferences } from './prefer.ts';
+import {
+  parseQueryParams,
+  referencedColumns,
+  rowRange,
+  type QueryParams,
+  type SelectItem,
+} from './query_params.ts';
+import {
+  isObject,
+  queryResult,
+  readJson,
+  requireTable,
+  runAsCaller,
+  type RestRequest,
+  type Result,
+} from './request.ts';
+import { headers, singleRow } from './response.ts';
+import { Params, buildDelete, buildInsert, buildUpdate, type Returning } from './sql_builder.ts';
+
+const HONOURED: (keyof Preferences)[] = [
+  'return',
+  'count',
+  'resolution',
+  'missing',
+  'handling',
+  'maxAffected',
+];
+
+function columnItems(names: string[]): SelectItem[] {
+  return names.map((name) => ({
+    kind: 'column',
+    field: { name, path: [] },
+    alias: null,
+    cast: null,
+  }));
+}
+
+function returning(r: RestRequest, q: QueryParams, table: TableInfo): Returning {
+  if (r.prefs.return === 'representation')
+    return { select: q.select, stripNulls: r.media.stripNulls };
+  // headers-only names the first row in `Location`, which needs only its key.
+  if (r.prefs.return === 'headers-only' && r.req.method === 'POST' && table.primaryKey.length > 0) {
+    return { select: columnItems(table.primaryKey), stripNulls: false };
+  }
+  return { select: null, stripNulls: false };
+}
+
+/** Refusals decided by what a write did, thrown inside its transaction so it rolls back. */
+function checkAffected(r: RestRequest, result: Result): void {
+  const { maxAffected, handling } = r.prefs;
+  if (maxAffected !== null && handling === 'strict' && result.n > maxAffected) {
+    throw maxAffectedExceeded(result.n);
+  }
+  if (r.media.single) singleRow(result);
+}
+
+function requirePayloadColumns(table: TableInfo, columns: string[]): void {
+  for (const c of columns) if (!table.columns.has(c)) throw payloadColumnNotFound(table.name, c);
+}
+
+function joinBodies(bodies: (string | null)[]): string | null {
+  if (bodies.length === 1) return bodies[0] ?? null;
+  const parts = bodies.map((b) => (b ?? '[]').slice(1, -1).trim()).filter((b) => b !== '');
+  return `[${parts.join(', ')}]`;
+}
+
+function respond(r: RestRequest, table: TableInfo, result: Result, created: boolean): Response {
+  const extra: Record<string, string> = {
+    'Content-Range': `*/${r.prefs.count === null ? '*' : result.n}`,
+  };
+  if (r.prefs.return === 'representation') {
+    const body = r.media.single ? singleRow(result) : (result.body ?? '[]');
+    return new Response(body, {
+      status: created ? 201 : 200,
+      headers: headers(r, HONOURED, extra),
+    });
+  }
+  if (created && r.prefs.return === 'headers-only' && result.n > 0 && result.body !== null) {
+    const [row] = JSON.parse(result.body) as Record<string, unknown>[];
+    const query = table.primaryKey
+      .map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(row?.[c] ?? ''))}`)
+      .join('&');
+    extra.Location = `/${encodeURIComponent(table.name)}?${query}`;
+  }
+  return new Response(null, { status: created ? 201 : 204, headers: headers(r, HONOURED, extra) });
+}
+
+interface InsertGroup {
+  columns: string[];
+  rowsJson: string;
+}
+
+/**
+ * Under `missing=default` a column a row leaves out takes its default, so rows are written in
+ * groups by the columns they give, each group naming only those; otherwise every row names
+ * every column and a missing key is null.
+ */
+function insertGroups(
+  r: RestRequest,
+  columns: string[],
+  rows: Record<string, unknown>[],
+  raw: string,
+): InsertGroup[] {
+  const all: InsertGroup = { columns, rowsJson: raw };
+  if (r.prefs.missing !== 'default') return [all];
+  const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
+  for (const row of rows) {
+    const present = columns.filter((c) => Object.hasOwn(row, c));
+    const key = JSON.stringify(present);
+    const group = groups.get(key) ?? { columns: present, rows: [] };
+    group.rows.push(row);
+    groups.set(key, group);
+  }
+  if (groups.size <= 1) return [{ ...all, columns: [...groups.values()][0]?.columns ?? columns }];
+  return [...groups.values()].map((g) => ({
+    columns: g.columns,
+    rowsJson: JSON.stringify(g.rows),
+  }));
+}
+
+/** POST: insert one row or many, or upsert them under `Prefer: resolution=...`. */
+export async function insertRows(r: RestRequest, name: string): Promise<Response> {
+  const q = parseQueryParams(r.url.searchParams);
+  const { text, value } = await readJson(r.req, undefined);
+  const rows = Array.isArray(value) ? value : [value];
+  if (!rows.every(isObject)) throw invalidBody();
+  let columns = q.columns;
+  if (columns === null) {
+    const keys = Object.keys(rows[0] ?? {});
+    const same = (row: Record<string, unknown>) => {
+      const k = Object.keys(row);
+      return k.length === keys.length && keys.every((c) => Object.hasOwn(row, c));
+    };
+    if (!rows.every(same)) throw invalidBody('All object keys must match');
+    columns = keys;
+  }
+  const table = await requireTable(r, name, [...referencedColumns(q), ...columns]);
+  requirePayloadColumns(table, columns);
+  for (const c of q.onConflict ?? []) if (!table.columns.has(c)) throw columnNotFound(name, c);
+
+  const { resolution } = r.prefs;
+  const conflict =
+    resolution === null
+      ? null
+      : {
+          target: q.onConflict ?? table.primaryKey,
+          action: resolution === 'merge-duplicates' ? ('merge' as const) : ('ignore' as const),
+        };
+  const ret = returning(r, q, table);
+  const raw = Array.isArray(value) ? text : `[${text}]`;
+  const statements = insertGroups(r, columns, rows, raw).map((g) => {
+    const params = new Params();
+    const rowsParam = params.add(g.rowsJson);
+    const sql = buildInsert(
+      { table, columns: g.columns, rows: rowsParam, conflict, returning: ret },
+      params,
+    );
+    return { sql, values: params.values };
+  });
+
+  const result = await runAsCaller(r, name, async (tx) => {
+    const results: Result[] = [];
+    for (const s of statements) results.push(await queryResult(tx, s.sql, s.values));
+    const merged: Result = {
+      body: joinBodies(results.map((x) => x.body)),
+      n: results.reduce((sum, x) => sum + x.n, 0),
+      total: null,
+    };
+    checkAffected(r, merged);
+    return merged;
+  });
+  return respond(r, table, result, true);
+}
+
+/** PATCH: update the filtered rows with the body's values. */
+export async function updateRows(r: RestRequest, name: string): Promise<Response> {
+  const q = parseQueryParams(r.url.searchParams);
+  const { text, value } = await readJson(r.req, undefined);
+  if (!isObject(value)) throw invalidBody();
+  const columns = q.columns ?? Object.keys(value);
+  const table = await requireTable(r, name, [...referencedColumns(q), ...columns]);
+  requirePayloadColumns(table, columns);
+  if (columns.length === 0) return respond(r, table, { body: '[]', n: 0, total: null }, false);
+
+  const params = new Params();
+  const values = params.add(text);
+  const sql = buildUpdate(
+    {
+      table,
+      columns,
+      values,
+      where: q.where,
+      order: q.order,
+      range: rowRange(q, null),
+      returning: returning(r, q, table),
+    },
+    params,
+  );
+  const result = await runAsCaller(r, name, async (tx) => {
+    const res = await queryResult(tx, sql, params.values);
+    checkAffected(r, res);
+    return res;
+  });
+  return respond(r, table, result, false);
+}
+
+/** DELETE: remove the filtered rows. */
+export async function deleteRows(r: RestRequest, name: string): Promise<Response> {
+  const q = parseQueryParams(r.url.searchParams);
+  const table = await requireTable(r, name, referencedColumns(q));
+  const params = new Params();
+  const sql = buildDelete(
+    {
+      table,
+      where: q.where,
+      order: q.order,
+      range: rowRange(q, null),
+      returning: returning(r, q, table),
+    },
+    params,
+  );
+  const result = await runAsCaller(r, name, async (tx) => {
+    const res = await queryResult(tx, sql, params.values);
+    checkAffected(r, res);
+    return res;
+  });
+  return respond(r, table, result, false);
+}
