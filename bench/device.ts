@@ -3,8 +3,8 @@
  * period profit summary, a month of attendance statuses for every employee and a wage estimate
  * per employee. Each is timed at 1× and 10× the data; cost should grow with the data (ratio near
  * 10, at most 12), and every 1× figure should fit well inside one 16 ms frame. The stores build
- * their lookups on first use after a fill, which the warm-up runs absorb, so the first draw after
- * a reload of the same rows is shown beside them.
+ * their lookups on first use after a fill, which the warm-up runs absorb, so beside them stands
+ * the first draw after a reload of the same rows: one run each, a rough figure.
  */
 import { absensi } from '../src/data/absensi_store.ts';
 import { hr } from '../src/data/hr_store.ts';

@@ -125,12 +125,31 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     ...(options.host !== undefined && { host: options.host }),
     ...(options.log && { log: options.log }),
   });
+  try {
+    const { prepareDemo } = await import('./demo.ts');
+    await prepareDemo(service, {
+      dataDir: options.dataDir,
+      ...(options.log && { log: options.log }),
+    });
+  } catch (err) {
+    await service.stop();
+    throw err;
+  }
   return { service, appUrl: new URL('/', service.url).href, stop: () => service.stop() };
 }
 
-/** Prints how to sign in to the demo business. */
-export async function printDemoSignIns(_service: RunningService, _print: Log): Promise<void> {
-  // No demo business is seeded yet, so there is nobody to sign in as.
+/** Prints how to sign in to the demo business, when the service holds one. */
+export async function printDemoSignIns(service: RunningService, print: Log): Promise<void> {
+  const { demoPassword, demoSignIns, PASSWORD_SETTING } = await import('./demo.ts');
+  const signIns = await demoSignIns(service);
+  if (signIns.length === 0) return;
+  const password = demoPassword(service);
+  print(
+    `  Demo:    password ${password ?? `as ${PASSWORD_SETTING} was set when the demo was made`}`,
+  );
+  for (const s of signIns) {
+    print(`           ${s.peran === 'owner' ? 'Owner   ' : 'Karyawan'}  ${s.email}  (${s.nama})`);
+  }
 }
 
 export function parsePort(value: string | undefined): number {

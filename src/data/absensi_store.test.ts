@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Absen,
+  AbsensiRepo,
   _d,
   absensi,
   jamDari,
@@ -239,6 +240,95 @@ describe('AbsensiRepo.untukSemua and untuk', () => {
   ])('untuk gives %s', (_kasus, baris, id) => {
     absensi().isi(baris);
     expect(absensi().untuk(SENIN, { karyawan: 'Tiwi' })?.id ?? null).toBe(id);
+  });
+});
+
+describe('AbsensiRepo.untukSemua as the records change', () => {
+  /** Adds and drops records in place, as a write to the list would. */
+  class AbsensiUji extends AbsensiRepo {
+    tambah(a: Absen): void {
+      this._absen.push(a);
+    }
+
+    buangPertama(): void {
+      this._absen.shift();
+    }
+  }
+
+  function terisi(): AbsensiUji {
+    const repo = new AbsensiUji();
+    repo.isi([
+      absen('siang', 'k1', SENIN, 14),
+      absen('pagi', 'k1', SENIN, 7),
+      absen('budi', 'k2', SENIN, 7),
+    ]);
+    // Asked once before the change, so whatever it keeps is already built.
+    expect(repo.untukSemua(SENIN, { karyawan: 'Tiwi' })).toHaveLength(2);
+    return repo;
+  }
+
+  it.each<[string, (repo: AbsensiUji) => void, Date, string, string[]]>([
+    [
+      'a reload, on a day it emptied',
+      (r) => r.isi([absen('baru', 'k1', SELASA, 9)]),
+      SENIN,
+      'Tiwi',
+      [],
+    ],
+    [
+      'a reload, on the day it filled',
+      (r) => r.isi([absen('baru', 'k1', SELASA, 9)]),
+      SELASA,
+      'Tiwi',
+      ['baru'],
+    ],
+    [
+      'a record added in place',
+      (r) => r.tambah(Absen.fromRow(absen('subuh', 'k1', SENIN, 5))),
+      SENIN,
+      'Tiwi',
+      ['subuh', 'pagi', 'siang'],
+    ],
+    ['a record dropped in place', (r) => r.buangPertama(), SENIN, 'tiwi', ['pagi']],
+    [
+      'a record of a new day added in place',
+      (r) => r.tambah(Absen.fromRow(absen('rabu', 'k2', RABU, 7))),
+      RABU,
+      'Budi',
+      ['rabu'],
+    ],
+  ])('follows %s', (_, ubah, hari, nama, id) => {
+    const repo = terisi();
+    ubah(repo);
+    expect(repo.untukSemua(hari, { karyawan: nama }).map((a) => a.id)).toEqual(id);
+  });
+
+  it('hands out a list of its own, and keeps equal clock-ins in store order', () => {
+    const repo = new AbsensiUji();
+    repo.isi([absen('b', 'k1', SENIN, 7), absen('a', 'k1', SENIN, 7), absen('c', 'k1', SENIN, 6)]);
+    const pertama = repo.untukSemua(SENIN, { karyawan: 'Tiwi' });
+    expect(pertama.map((a) => a.id)).toEqual(['c', 'b', 'a']);
+    pertama.reverse();
+    pertama.pop();
+    expect(repo.untukSemua(SENIN, { karyawan: 'Tiwi' }).map((a) => a.id)).toEqual(['c', 'b', 'a']);
+  });
+
+  it.each<[string, Date, string[]]>([
+    ['the first moment of the day', new Date(2025, 0, 13), ['pagi', 'siang']],
+    ['its last moment', new Date(2025, 0, 13, 23, 59, 59, 999), ['pagi', 'siang']],
+    ['the first moment of the next day', new Date(2025, 0, 14), ['selasa']],
+    ['the same day a year later', new Date(2026, 0, 13), []],
+    ['the same day of another month', new Date(2025, 1, 13), []],
+    ['an invalid date', new Date(Number.NaN), []],
+  ])('takes the day of %s from its calendar date', (_, tanggal, id) => {
+    const repo = new AbsensiUji();
+    repo.isi([
+      absen('selasa', 'k1', SELASA, 7),
+      absen('siang', 'k1', SENIN, 14),
+      absen('pagi', 'k1', SENIN, 7),
+      absen('kemarin', 'k1', new Date(2025, 0, 12), 7),
+    ]);
+    expect(repo.untukSemua(tanggal, { karyawan: 'Tiwi' }).map((a) => a.id)).toEqual(id);
   });
 });
 

@@ -1,6 +1,7 @@
+import { namaKaryawanAktif } from './auth_store.ts';
 import { Observable } from './observable.ts';
 import { BarisTidakValid, PembacaBaris, org, type Baris, type Shift } from './org_store.ts';
-import { dariWaktu, dariYmd, samaHari, ymd } from './tanggal.ts';
+import { dariWaktu, dariYmd, ymd } from './tanggal.ts';
 
 const MENIT_SEHARI = 1440;
 
@@ -111,8 +112,20 @@ function kunciNama(nama: string): string {
   return nama.toLowerCase().split(' ')[0] ?? '';
 }
 
-function namaCocok(absen: Absen, kunci: string): boolean {
-  return absen.karyawan.toLowerCase() === kunci;
+/**
+ * A calendar day as one number, from the local fields as `samaHari` compares them; NaN for an
+ * invalid date, which is no day.
+ */
+function kunciHari(x: Date): number {
+  return x.getFullYear() * 10_000 + x.getMonth() * 100 + x.getDate();
+}
+
+interface IndeksAbsen {
+  /** The list the index was built from, and its length then. */
+  dari: readonly Absen[];
+  panjang: number;
+  /** Lower-cased name as the record holds it, then `kunciHari`, then the records in store order. */
+  peta: Map<string, Map<number, Absen[]>>;
 }
 
 export interface PilihanKaryawan {
@@ -124,13 +137,13 @@ export interface PilihanKaryawan {
 export class AbsensiRepo extends Observable {
   /** Newest date first, then id ascending: the reload's order, which nothing re-sorts. */
   protected _absen: Absen[] = [];
+  private _indeks: IndeksAbsen | null = null;
 
   /**
-   * Whose records a lookup without a name is about: `auth_store.namaKaryawanAktif`, which the
-   * session store plugs in here. Without a session that rule falls back to the first active
-   * employee, else "Karyawan", and so does this.
+   * Whose records a lookup without a name is about: the signed-in employee's, and without one
+   * the first active employee's. A property, so a test can name someone else.
    */
-  namaAktif: () => string = () => org().karyawanAktif[0]?.namaDepan ?? 'Karyawan';
+  namaAktif: () => string = () => namaKaryawanAktif();
 
   /** A snapshot of all records in store order. */
   get semua(): readonly Absen[] {
@@ -147,12 +160,41 @@ export class AbsensiRepo extends Observable {
     this.notify();
   }
 
+  /** Drops the records, as before the first reload; notifies. */
+  kosongkan(): void {
+    this._absen = [];
+    this.notify();
+  }
+
   /** One employee's records of one calendar day, earliest clock-in first. */
   untukSemua(tanggal: Date, { karyawan }: PilihanKaryawan = {}): Absen[] {
     const kunci = kunciNama(karyawan ?? this.namaAktif());
-    return this._absen
-      .filter((a) => namaCocok(a, kunci) && samaHari(a.tanggal, tanggal))
-      .sort((a, b) => a.masuk.getTime() - b.masuk.getTime());
+    const hari = this.indeks().get(kunci)?.get(kunciHari(tanggal)) ?? [];
+    return [...hari].sort((a, b) => a.masuk.getTime() - b.masuk.getTime());
+  }
+
+  /**
+   * The records by name and day. Calendars ask per employee-day, so a scan of the list each time
+   * would cost a bigger shop the square of its size. Built on first use after every fill: any
+   * write that replaces the list, or adds or drops an entry, rebuilds it. Decisions made in place
+   * change neither name nor day.
+   */
+  private indeks(): Map<string, Map<number, Absen[]>> {
+    const i = this._indeks;
+    if (i?.dari === this._absen && i.panjang === this._absen.length) return i.peta;
+    const peta = new Map<string, Map<number, Absen[]>>();
+    for (const a of this._absen) {
+      const hari = kunciHari(a.tanggal);
+      if (Number.isNaN(hari)) continue;
+      const nama = a.karyawan.toLowerCase();
+      let perHari = peta.get(nama);
+      if (!perHari) peta.set(nama, (perHari = new Map()));
+      const daftar = perHari.get(hari);
+      if (daftar) daftar.push(a);
+      else perHari.set(hari, [a]);
+    }
+    this._indeks = { dari: this._absen, panjang: this._absen.length, peta };
+    return peta;
   }
 
   /** The record of the day to work with: the first still open, else the last one. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _d, absensi } from './absensi_store.ts';
 import {
+  HrRepo,
   Izin,
   Lembur,
   Putusan,
@@ -281,6 +282,60 @@ describe('HrRepo.izinDisetujui', () => {
       [],
     );
     expect(hr().izinDisetujui('Tiwi', SENIN)?.id).toBe('kemudian');
+  });
+});
+
+describe('HrRepo.izinDisetujui as the requests change', () => {
+  /** Adds and drops requests in place, as a write to the list would. */
+  class HrUji extends HrRepo {
+    tambah(i: Izin): void {
+      this._izin.unshift(i);
+    }
+
+    buangPertama(): void {
+      this._izin.shift();
+    }
+  }
+
+  const cari = (repo: HrRepo, id: string) => repo.izinDari().find((i) => i.id === id)!;
+  // As many requests as before, so only the reload itself tells the lists apart.
+  const budi = [
+    izin('budi', SENIN, SENIN, { karyawan_id: 'k2', putusan: 'disetujui' }),
+    izin('budi-2', SENIN, SENIN, { karyawan_id: 'k2' }),
+  ];
+
+  it.each<[string, (repo: HrUji) => void, string, string | null]>([
+    [
+      'a waiting request approved in place',
+      (r) => (cari(r, 'tunggu').putusan = 'disetujui'),
+      'Tiwi',
+      'tunggu',
+    ],
+    [
+      'the approved one rejected in place',
+      (r) => (cari(r, 'setuju').putusan = 'ditolak'),
+      'Tiwi',
+      null,
+    ],
+    ['a reload without the employee’s leave', (r) => r.isi(budi, []), 'Tiwi', null],
+    ['a reload that brings another’s', (r) => r.isi(budi, []), 'budi', 'budi'],
+    [
+      'a request added in place',
+      (r) => r.tambah(Izin.fromRow(izin('baru', SENIN, SENIN, { putusan: 'disetujui' }))),
+      'Tiwi',
+      'baru',
+    ],
+    ['a request dropped in place', (r) => r.buangPertama(), 'Tiwi', 'setuju'],
+  ])('follows %s', (_kasus, ubah, nama, id) => {
+    const repo = new HrUji();
+    repo.isi(
+      [izin('tunggu', SENIN, SENIN), izin('setuju', SENIN, SENIN, { putusan: 'disetujui' })],
+      [],
+    );
+    // Asked once before the change, so whatever it keeps is already built.
+    expect(repo.izinDisetujui('Tiwi', SENIN)?.id).toBe('setuju');
+    ubah(repo);
+    expect(repo.izinDisetujui(nama, SENIN)?.id ?? null).toBe(id);
   });
 });
 

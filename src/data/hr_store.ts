@@ -160,10 +160,19 @@ function terbaruDulu<T extends { dibuat: Date }>(daftar: T[]): T[] {
   return daftar.sort((a, b) => b.dibuat.getTime() - a.dibuat.getTime());
 }
 
+interface IndeksIzin {
+  /** The list the index was built from, and its length then. */
+  dari: readonly Izin[];
+  panjang: number;
+  /** Lower-cased name as the request holds it, then its requests in store order. */
+  peta: Map<string, Izin[]>;
+}
+
 /** Leave and overtime requests, and the daily reports derived from attendance. */
 export class HrRepo extends Observable {
   /** Newest submission first. */
   protected _izin: Izin[] = [];
+  private _izinPerNama: IndeksIzin | null = null;
   /** Newest submission first. */
   protected _lembur: Lembur[] = [];
 
@@ -179,19 +188,47 @@ export class HrRepo extends Observable {
     this.notify();
   }
 
+  /** Drops both lists, as before the first reload; notifies. */
+  kosongkan(): void {
+    this._izin = [];
+    this._lembur = [];
+    this.notify();
+  }
+
   /** The approved leave covering a day; of two, the one submitted later. */
   izinDisetujui(nama: string, tanggal: Date): Izin | null {
     const kunci = kunciNama(nama);
     const d = tanggalSaja(tanggal);
     return (
-      this._izin.find(
-        (i) =>
-          cocok(i.karyawan, kunci) &&
-          i.putusan === Putusan.disetujui &&
-          bandingHari(d, i.dari) >= 0 &&
-          bandingHari(d, i.sampai) <= 0,
-      ) ?? null
+      this.izinPerNama()
+        .get(kunci)
+        ?.find(
+          (i) =>
+            i.putusan === Putusan.disetujui &&
+            bandingHari(d, i.dari) >= 0 &&
+            bandingHari(d, i.sampai) <= 0,
+        ) ?? null
     );
+  }
+
+  /**
+   * The leave requests by name. Calendars ask per employee-day, so a scan of every request each
+   * time would cost a bigger shop the square of its size. Every request is indexed, not only the
+   * approved ones, because a decision changes a request in place. Built on first use after every
+   * fill: any write that replaces the list, or adds or drops an entry, rebuilds it.
+   */
+  private izinPerNama(): Map<string, Izin[]> {
+    const i = this._izinPerNama;
+    if (i?.dari === this._izin && i.panjang === this._izin.length) return i.peta;
+    const peta = new Map<string, Izin[]>();
+    for (const izin of this._izin) {
+      const nama = izin.karyawan.toLowerCase();
+      const daftar = peta.get(nama);
+      if (daftar) daftar.push(izin);
+      else peta.set(nama, [izin]);
+    }
+    this._izinPerNama = { dari: this._izin, panjang: this._izin.length, peta };
+    return peta;
   }
 
   /** One employee's leave requests, or everyone's without a name; newest first. */

@@ -421,6 +421,17 @@ export class KeuanganRepo extends Observable {
     this.notify();
   }
 
+  /** Drops every list and learned phrase, as before the first reload; notifies. */
+  kosongkan(): void {
+    this._akun = [];
+    this._jenis = [];
+    this._transaksi = [];
+    this._kamusJenis = new Map();
+    this._kamusAkun = new Map();
+    this._kamusKata = new Map();
+    this.notify();
+  }
+
   get akun(): readonly Akun[] {
     return [...this._akun];
   }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { absensi } from './absensi_store.ts';
+import { keuangan } from './keuangan_store.ts';
 import { RingkasanLaba, type SumberLaba, type SumberPeriode } from './laba_periode.ts';
 import { OrgRepo } from './org_store.ts';
-import { tgl } from './tanggal.ts';
+import { tambahHari, tgl } from './tanggal.ts';
 
 type Trx = SumberLaba['transaksi'][number];
 type Absen = SumberLaba['absen'][number];
@@ -180,5 +182,203 @@ describe('RingkasanLaba.perluPerHari', () => {
   it('puts the whole need on the last day of the period', () => {
     const r = ringkas([trx(1, 100_000), trx(10, 40_000)], { kini: new Date(2025, 2, 10, 18) });
     expect(r.perluPerHari(1_000_000)).toBe(900_000);
+  });
+});
+
+describe('RingkasanLaba.sekarang from the stores', () => {
+  const semula = process.env['TZ'];
+  afterEach(() => {
+    if (semula === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = semula;
+    keuangan().isi({ akun: [], jenis_trx: [], latih_suara: [], transaksi: [] });
+    absensi().isi([]);
+  });
+
+  /** A transaction at a moment written with its offset, or at a local date-time. */
+  type Kejadian = [waktu: string | (() => Date), admin: number, potongan?: number];
+
+  function isiToko(trx: readonly Kejadian[], laporan: readonly [string, number][] = []): void {
+    keuangan().isi({
+      akun: [],
+      jenis_trx: [],
+      latih_suara: [],
+      transaksi: trx.map(([waktu, admin, potongan = 0], i) => ({
+        id: `t${i}`,
+        jenis_id: 'transfer',
+        nominal: 10_000,
+        admin,
+        potongan,
+        waktu: typeof waktu === 'string' ? waktu : waktu().toISOString(),
+        karyawan_id: null,
+      })),
+    });
+    absensi().isi(
+      laporan.map(([tanggal, laba], i) => ({
+        id: `a${i}`,
+        karyawan_id: 'k1',
+        tanggal,
+        masuk: `${tanggal}T08:00:00Z`,
+        laba_saat_keluar: laba,
+      })),
+    );
+  }
+
+  /** The same records handed over directly, oldest first, and each day asked for alone. */
+  function dariSumber(kini: Date, p: SumberPeriode): [number[], number[]] {
+    const sumber = { transaksi: keuangan().transaksi.toReversed(), absen: absensi().semua };
+    const r = RingkasanLaba.sekarang(kini, sumber, p);
+    const satuSatu = r.perHari.map((_, i) =>
+      i < r.hariKe ? RingkasanLaba.labaHari(tambahHari(r.awal, i), sumber) : 0,
+    );
+    return [[...r.perHari], satuSatu];
+  }
+
+  it.each<[string, string, () => [SumberPeriode, Date], Kejadian[], [string, number][], number[]]>([
+    [
+      'the first and last moments of each day, and nothing after today',
+      'Asia/Makassar',
+      () => [periode(tgl(2025, 3, 1), tgl(2025, 3, 6)), new Date(2025, 2, 4, 15)],
+      [
+        [() => new Date(2025, 1, 28, 23, 59, 59, 999), 1],
+        [() => tgl(2025, 3, 1), 10],
+        [() => new Date(2025, 2, 3, 23, 59, 59, 999), 300, 100],
+        [() => tgl(2025, 3, 4), 4000],
+        [() => new Date(2025, 2, 4, 23, 59, 59, 999), 40_000],
+        [() => tgl(2025, 3, 5), 500_000],
+      ],
+      [
+        ['2025-03-01', 7],
+        ['2025-03-02', 20],
+        ['2025-03-02', 2],
+      ],
+      [10, 22, 200, 44_000, 0, 0],
+    ],
+    [
+      'the 23-hour day of summer time',
+      'Europe/Berlin',
+      () => [periode(tgl(2025, 3, 28), tgl(2025, 4, 2)), new Date(2025, 2, 31, 12)],
+      [
+        ['2025-03-29T23:59:59.999+01:00', 1],
+        ['2025-03-30T00:00:00+01:00', 10],
+        ['2025-03-30T03:00:00+02:00', 100],
+        ['2025-03-30T23:59:59.999+02:00', 1000],
+        ['2025-03-31T00:00:00+02:00', 10_000],
+      ],
+      [],
+      [0, 1, 1110, 10_000, 0, 0],
+    ],
+    [
+      'the repeated hour of the 25-hour day',
+      'Europe/Berlin',
+      () => [periode(tgl(2025, 10, 25), tgl(2025, 10, 27)), new Date(2025, 9, 27, 9)],
+      [
+        ['2025-10-25T23:59:59.999+02:00', 1],
+        ['2025-10-26T02:30:00+02:00', 10],
+        ['2025-10-26T02:30:00+01:00', 100],
+        ['2025-10-26T23:59:59.999+01:00', 1000],
+      ],
+      [['2025-10-27', 5]],
+      [1, 1110, 5],
+    ],
+    [
+      'a day that begins at one o’clock',
+      'America/Sao_Paulo',
+      () => [periode(tgl(2018, 11, 3), tgl(2018, 11, 6)), new Date(2018, 10, 5, 10)],
+      [
+        ['2018-11-03T23:59:59.999-03:00', 1],
+        ['2018-11-04T01:00:00-02:00', 10],
+        ['2018-11-04T23:59:59.999-02:00', 100],
+      ],
+      [],
+      [1, 110, 0, 0],
+    ],
+    [
+      'an hour before midnight lived twice',
+      'America/Sao_Paulo',
+      () => [periode(tgl(2019, 2, 16), tgl(2019, 2, 18)), new Date(2019, 1, 17, 10)],
+      [
+        ['2019-02-16T23:30:00-02:00', 1],
+        ['2019-02-16T23:30:00-03:00', 10],
+        ['2019-02-17T00:00:00-03:00', 100],
+      ],
+      [],
+      [11, 100, 0],
+    ],
+  ])(
+    'agrees day by day with the records handed over, at %s',
+    (_, zona, hari, trx, laporan, harap) => {
+      process.env['TZ'] = zona;
+      const [p, kini] = hari();
+      isiToko(trx, laporan);
+      const [langsung, satuSatu] = dariSumber(kini, p);
+      expect(RingkasanLaba.sekarang(kini, undefined, p).perHari).toEqual(harap);
+      expect(langsung).toEqual(harap);
+      expect(satuSatu).toEqual(harap);
+    },
+  );
+
+  const P = periode(tgl(2025, 3, 1), tgl(2025, 3, 5));
+  const HARI_3 = new Date(2025, 2, 3, 12);
+  const awal: Kejadian[] = [
+    [() => new Date(2025, 2, 1, 9), 100],
+    [() => new Date(2025, 2, 3, 9), 300],
+    [() => new Date(2025, 2, 4, 9), 400],
+  ];
+
+  it.each<[string, () => Date, number[]]>([
+    [
+      'a reload of other transactions',
+      () => {
+        isiToko([[() => new Date(2025, 2, 2, 9), 20]]);
+        return HARI_3;
+      },
+      [0, 20, 0, 0, 0],
+    ],
+    ['the next day', () => new Date(2025, 2, 4, 8), [100, 0, 300, 400, 0]],
+    [
+      'a reload of attendance reports for a day without transactions',
+      () => {
+        absensi().isi([
+          { id: 'a', karyawan_id: 'k1', tanggal: '2025-03-02', masuk: '2025-03-02T08:00:00Z' },
+          { id: 'b', karyawan_id: 'k1', tanggal: '2025-03-02', masuk: '2025-03-02T09:00:00Z' },
+        ]);
+        absensi().isi([
+          {
+            id: 'a',
+            karyawan_id: 'k1',
+            tanggal: '2025-03-02',
+            masuk: '2025-03-02T08:00:00Z',
+            laba_saat_keluar: 70,
+          },
+        ]);
+        return HARI_3;
+      },
+      [100, 70, 300, 0, 0],
+    ],
+  ])('counts afresh after %s', (_, ubah, harap) => {
+    process.env['TZ'] = 'Asia/Makassar';
+    isiToko(awal);
+    expect(RingkasanLaba.sekarang(HARI_3, undefined, P).perHari).toEqual([100, 0, 300, 0, 0]);
+    const kini = ubah();
+    // Twice: an answer kept for the next draw must come out of the first one unchanged.
+    expect(RingkasanLaba.sekarang(kini, undefined, P).perHari).toEqual(harap);
+    expect(RingkasanLaba.sekarang(kini, undefined, P).perHari).toEqual(harap);
+  });
+
+  it('counts afresh when the zone changes', () => {
+    process.env['TZ'] = 'Asia/Makassar';
+    isiToko([
+      ['2025-03-01T23:30:00+08:00', 1],
+      ['2025-03-02T12:00:00+08:00', 10],
+    ]);
+    const kini = new Date('2025-03-03T12:00:00Z');
+    const p: SumberPeriode = {
+      awalPeriodeKini: () => tgl(2025, 3, 1),
+      akhirPeriodeKini: () => tgl(2025, 3, 5),
+    };
+    expect(RingkasanLaba.sekarang(kini, undefined, p).perHari).toEqual([1, 10, 0, 0, 0]);
+    process.env['TZ'] = 'America/New_York';
+    // New York is 13 hours behind: both moments fall on its 1 March.
+    expect(RingkasanLaba.sekarang(kini, undefined, p).perHari).toEqual([11, 0, 0, 0, 0]);
   });
 });

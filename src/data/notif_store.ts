@@ -58,6 +58,12 @@ export class NotifRepo extends Observable {
     this.notify();
   }
 
+  /** Drops the read marks, as before the first reload; notifies. */
+  kosongkan(): void {
+    this._terbaca = new Set();
+    this.notify();
+  }
+
   dibaca(id: string): boolean {
     return this._terbaca.has(id);
   }

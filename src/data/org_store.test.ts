@@ -386,6 +386,80 @@ describe('OrgRepo lookups', () => {
   });
 });
 
+describe('OrgRepo.karyawanNama as the list changes', () => {
+  /** Adds and drops employees in place, as a write to the list would. */
+  class OrgUji extends OrgRepo {
+    tambah(k: Karyawan): void {
+      this._karyawan.push(k);
+    }
+
+    buangPertama(): void {
+      this._karyawan.shift();
+    }
+  }
+
+  const sari = () =>
+    new Karyawan({
+      id: 'k5',
+      kode: 'K005',
+      nama: 'Sari',
+      outletId: 'o1',
+      mulaiKerja: tgl(2025, 1, 6),
+    });
+  // As many employees as before, so only the reload itself tells the lists apart.
+  const budiSaja = {
+    ...kosong,
+    karyawan: [
+      buat.karyawan({ id: 'k9', nama: 'Budi' }),
+      buat.karyawan({ id: 'k8', nama: 'Dewi' }),
+    ],
+  };
+
+  it.each<[string, (repo: OrgUji) => void, string, string | null]>([
+    ['a reload without the employee', (r) => r.isi(budiSaja), 'tiwi', null],
+    ['a reload that brings another', (r) => r.isi(budiSaja), 'budi', 'k9'],
+    ['an employee added in place', (r) => r.tambah(sari()), 'SARI', 'k5'],
+    ['the first of two namesakes dropped in place', (r) => r.buangPertama(), 'Tiwi', 'k2'],
+  ])('follows %s', (_, ubah, teks, id) => {
+    const repo = new OrgUji();
+    repo.isi({
+      ...kosong,
+      karyawan: [buat.karyawan(), buat.karyawan({ id: 'k2', nama: 'TIWI Rahayu' })],
+    });
+    // Asked once before the change, so whatever it keeps is already built.
+    expect(repo.karyawanNama('tiwi')?.id).toBe('k1');
+    ubah(repo);
+    expect(repo.karyawanNama(teks)?.id ?? null).toBe(id);
+  });
+
+  it('agrees with a scan of the list for names of every shape', () => {
+    const nama = [
+      '  Ani  Lestari',
+      'ANI',
+      'İlham Putra',
+      'ılham',
+      'Élise',
+      'Budi\tSantoso',
+      'Dewi',
+    ];
+    const repo = terisi({
+      karyawan: nama.map((n, i) => buat.karyawan({ id: `k${i}`, nama: n })),
+    });
+    const scan = (teks: string) => {
+      const kunci = teks.trim().toLowerCase().split(' ')[0] ?? '';
+      if (kunci === '') return null;
+      return repo.karyawan.find((k) => k.namaDepan.toLowerCase() === kunci)?.id ?? null;
+    };
+    const teks = [
+      ...nama,
+      ...nama.map((n) => n.toUpperCase()),
+      ...nama.map((n) => n.toLowerCase()),
+    ];
+    teks.push('i̇lham', 'ilham', 'ILHAM', 'élise x', 'budi', 'budi\tsantoso', '', ' ', 'x');
+    expect(teks.map((t) => repo.karyawanNama(t)?.id ?? null)).toEqual(teks.map(scan));
+  });
+});
+
 describe('Karyawan names', () => {
   it.each([
     ['Tiwi Sarasati', 'Tiwi', 'TS'],

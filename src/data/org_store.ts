@@ -606,6 +606,13 @@ function kelompokkan(baris: readonly Baris[]): Map<unknown, Baris[]> {
   return hasil;
 }
 
+interface IndeksNama {
+  /** The list the index was built from, and its length then. */
+  dari: readonly Karyawan[];
+  panjang: number;
+  peta: Map<string, Karyawan>;
+}
+
 /**
  * The device's copy of how the business is set up. Lists keep the order the reload delivered
  * (outlets by name descending, employees by code descending, shifts by code ascending), which
@@ -617,6 +624,7 @@ export class OrgRepo extends Observable {
   protected _outlet: Outlet[] = [];
   protected _karyawan: Karyawan[] = [];
   protected _shift: Shift[] = [];
+  private _perNama: IndeksNama | null = null;
 
   private static _outletKosong: Outlet | undefined;
   private static _karyawanKosong: Karyawan | undefined;
@@ -677,6 +685,16 @@ export class OrgRepo extends Observable {
     this.notify();
   }
 
+  /** Back to the built-in settings with no lists, as before the first reload; notifies. */
+  kosongkan(): void {
+    this.pengaturan = Pengaturan.bawaan;
+    this.upah = PengaturanUpah.bawaan;
+    this._outlet = [];
+    this._karyawan = [];
+    this._shift = [];
+    this.notify();
+  }
+
   /** All outlets, a snapshot in store order. */
   get outlet(): readonly Outlet[] {
     return Object.freeze([...this._outlet]);
@@ -722,7 +740,24 @@ export class OrgRepo extends Observable {
   karyawanNama(teks: string): Karyawan | null {
     const kunci = teks.trim().toLowerCase().split(' ')[0] ?? '';
     if (kunci === '') return null;
-    return this._karyawan.find((k) => k.namaDepan.toLowerCase() === kunci) ?? null;
+    return this.perNama().get(kunci) ?? null;
+  }
+
+  /**
+   * Lower-cased first name to the first employee with it. Asked per employee-day, so a scan of
+   * the list each time would cost a bigger shop the square of its size. Built on first use after
+   * every fill: any write that replaces the list, or adds or drops an entry, rebuilds it.
+   */
+  private perNama(): Map<string, Karyawan> {
+    const i = this._perNama;
+    if (i?.dari === this._karyawan && i.panjang === this._karyawan.length) return i.peta;
+    const peta = new Map<string, Karyawan>();
+    for (const k of this._karyawan) {
+      const nama = k.namaDepan.toLowerCase();
+      if (!peta.has(nama)) peta.set(nama, k);
+    }
+    this._perNama = { dari: this._karyawan, panjang: this._karyawan.length, peta };
+    return peta;
   }
 
   // Pay periods read the pay date at every call, so a reloaded pay date moves them all at once.

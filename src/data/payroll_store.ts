@@ -366,6 +366,18 @@ export class PayrollRepo extends Observable {
     this.notify();
   }
 
+  /**
+   * Drops saved and live slips and the keys asked for: the next user's screens ask again, and
+   * no refresh fetches slips of someone who signed out. Notifies.
+   */
+  kosongkan(): void {
+    this._simpanan = new Map();
+    this._simpananPerKaryawan = new Map();
+    this._hidup = new Map();
+    this._diminta = new Set();
+    this.notify();
+  }
+
   /** The slip to show: the saved one, else the live one, else a zero slip. */
   gaji(karyawan: Karyawan, tahun: number, bulan: number): Gaji {
     const kunci = kunciGaji(karyawan.id, tahun, bulan);

@@ -1,0 +1,88 @@
+import type { CSSProperties } from 'react';
+import accountBalanceOutlined from '@material-design-icons/svg/outlined/account_balance.svg?raw';
+import accountBalanceWalletOutlined from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
+import calendarMonthOutlined from '@material-design-icons/svg/outlined/calendar_month.svg?raw';
+import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
+import paymentsOutlined from '@material-design-icons/svg/outlined/payments.svg?raw';
+import receiptLongOutlined from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import accountBalanceWalletRounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw';
+import addRounded from '@material-design-icons/svg/round/add.svg?raw';
+import atmRounded from '@material-design-icons/svg/round/atm.svg?raw';
+import blockRounded from '@material-design-icons/svg/round/block.svg?raw';
+import checkCircleRounded from '@material-design-icons/svg/round/check_circle.svg?raw';
+import chevronLeftRounded from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import logoutRounded from '@material-design-icons/svg/round/logout.svg?raw';
+import personOutlineRounded from '@material-design-icons/svg/round/person_outline.svg?raw';
+import phoneAndroidRounded from '@material-design-icons/svg/round/phone_android.svg?raw';
+import receiptLongRounded from '@material-design-icons/svg/round/receipt_long.svg?raw';
+import savingsRounded from '@material-design-icons/svg/round/savings.svg?raw';
+import sendRounded from '@material-design-icons/svg/round/send.svg?raw';
+import syncAltRounded from '@material-design-icons/svg/round/sync_alt.svg?raw';
+
+// One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
+// set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
+const SVG = {
+  account_balance_outlined: accountBalanceOutlined,
+  account_balance_wallet_outlined: accountBalanceWalletOutlined,
+  account_balance_wallet_rounded: accountBalanceWalletRounded,
+  add_rounded: addRounded,
+  arrow_back: arrowBack,
+  atm_rounded: atmRounded,
+  block_rounded: blockRounded,
+  calendar_month_outlined: calendarMonthOutlined,
+  check_circle_rounded: checkCircleRounded,
+  chevron_left_rounded: chevronLeftRounded,
+  home_outlined: homeOutlined,
+  logout_rounded: logoutRounded,
+  payments_outlined: paymentsOutlined,
+  person_outline_rounded: personOutlineRounded,
+  phone_android_rounded: phoneAndroidRounded,
+  receipt_long_outlined: receiptLongOutlined,
+  receipt_long_rounded: receiptLongRounded,
+  savings_rounded: savingsRounded,
+  send_rounded: sendRounded,
+  sync_alt_rounded: syncAltRounded,
+} as const;
+
+export type NamaIkon = keyof typeof SVG;
+
+const isiSvg = new Map<NamaIkon, string>();
+
+/** The drawing inside the file's own `<svg>`, so size and colour are ours to set. */
+function isi(nama: NamaIkon): string {
+  let hasil = isiSvg.get(nama);
+  if (hasil === undefined) {
+    hasil = SVG[nama].replace(/^\s*<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    isiSvg.set(nama, hasil);
+  }
+  return hasil;
+}
+
+export interface IkonProps {
+  nama: NamaIkon;
+  ukuran?: number;
+  /** Any CSS colour; the glyph follows the text colour when absent. */
+  warna?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A Material icon; decorative, since the control around it carries the label. */
+export function Ikon({ nama, ukuran = 24, warna, className, style }: IkonProps) {
+  return (
+    <svg
+      className={className}
+      width={ukuran}
+      height={ukuran}
+      viewBox="0 0 24 24"
+      fill={warna ?? 'currentColor'}
+      aria-hidden="true"
+      focusable="false"
+      data-ikon={nama}
+      style={{ flex: 'none', display: 'block', ...style }}
+      // The markup is the icon package's own file, bundled at build time.
+      dangerouslySetInnerHTML={{ __html: isi(nama) }}
+    />
+  );
+}
