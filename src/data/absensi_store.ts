@@ -1,7 +1,18 @@
-import { namaKaryawanAktif } from './auth_store.ts';
+import { auth, namaKaryawanAktif } from './auth_store.ts';
+import { backend, wajib } from './backend.ts';
 import { Observable } from './observable.ts';
-import { BarisTidakValid, PembacaBaris, org, type Baris, type Shift } from './org_store.ts';
-import { dariWaktu, dariYmd, ymd } from './tanggal.ts';
+import {
+  BarisTidakValid,
+  PembacaBaris,
+  org,
+  type Baris,
+  type Karyawan,
+  type Shift,
+} from './org_store.ts';
+import { dariWaktu, dariYmd, hariSaja, ymd } from './tanggal.ts';
+
+/** The private bucket of clock-in selfies. */
+export const BUCKET_FOTO = 'absen-foto';
 
 const MENIT_SEHARI = 1440;
 
@@ -138,6 +149,14 @@ export class AbsensiRepo extends Observable {
   /** Newest date first, then id ascending: the reload's order, which nothing re-sorts. */
   protected _absen: Absen[] = [];
   private _indeks: IndeksAbsen | null = null;
+  /** Selfie downloads by storage path, pending or finished. */
+  protected _foto = new Map<string, Promise<Uint8Array | null>>();
+
+  /**
+   * The signed-in employee's record id. Clock-in sends it as the session holds it: a lookup by
+   * first name could pick a namesake, whose folder the storage policy refuses.
+   */
+  idAktif: () => string | null = () => auth().karyawanIdAktif;
 
   /**
    * Whose records a lookup without a name is about: the signed-in employee's, and without one
@@ -160,9 +179,18 @@ export class AbsensiRepo extends Observable {
     this.notify();
   }
 
-  /** Drops the records, as before the first reload; notifies. */
+  /**
+   * Drops the records and the selfie cache, as before the first reload: the next user of the
+   * phone must not see this one's photos. Notifies.
+   */
   kosongkan(): void {
     this._absen = [];
+    this._foto = new Map();
+    this.notify();
+  }
+
+  /** Tells the listeners that a record changed in place (a decision on its daily report). */
+  berubah(): void {
     this.notify();
   }
 
@@ -211,6 +239,112 @@ export class AbsensiRepo extends Observable {
   /** Lateness tolerance in minutes, from the current business settings. */
   get toleransi(): number {
     return org().pengaturan.toleransiMenit;
+  }
+
+  // -- Writes ---------------------------------------------------------------------------------
+
+  /**
+   * Clocks the signed-in employee in: the selfie, when taken, is uploaded first, so a failed
+   * upload never leaves a record that points at no photo. The distance is the service's to
+   * compute; it is not sent.
+   */
+  catatMasuk(
+    foto: Uint8Array | null,
+    _jarakM: number,
+    lat: number | null = null,
+    lng: number | null = null,
+  ): Promise<string | null> {
+    const id = this.idAktif();
+    if (id === null) return Promise.resolve('Data karyawan belum dimuat');
+    return backend().panggil(async () => {
+      const c = backend().c;
+      let path: string | null = null;
+      if (foto) {
+        const t = new Date();
+        path = `${id}/${_d(t)}-${t.getTime()}.jpg`;
+        // A Blob goes as one multipart POST, with the type the bucket admits.
+        const isi = new Blob([foto as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+        await wajib(
+          c.storage.from(BUCKET_FOTO).upload(path, isi, {
+            contentType: 'image/jpeg',
+            cacheControl: '3600',
+            upsert: false,
+          }),
+        );
+      }
+      await wajib(c.rpc('absen_masuk', { p_lat: lat, p_lng: lng, p_foto_path: path }));
+    });
+  }
+
+  /** Clocks the signed-in employee out of today's open record with the day's count. */
+  catatKeluar(trx: number): Promise<string | null> {
+    return backend().panggil(async () => {
+      await wajib(backend().c.rpc('absen_keluar', { p_trx: trx }));
+    });
+  }
+
+  /**
+   * A selfie's bytes, downloaded once per path; concurrent requests share one download. A failed
+   * download is forgotten so that a later request tries again.
+   */
+  fotoBytes(path: string | null): Promise<Uint8Array | null> {
+    if (!path) return Promise.resolve(null);
+    const ada = this._foto.get(path);
+    if (ada) return ada;
+    const cache = this._foto;
+    const unduh = this._unduh(path).then((bytes) => {
+      // Only this download's own entry: a sign-out may have replaced the cache meanwhile.
+      if (bytes === null && cache.get(path) === unduh) cache.delete(path);
+      return bytes;
+    });
+    cache.set(path, unduh);
+    return unduh;
+  }
+
+  private async _unduh(path: string): Promise<Uint8Array | null> {
+    try {
+      const blob = await wajib(backend().c.storage.from(BUCKET_FOTO).download(path));
+      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The owner's entry or correction of one worked shift of an employee-day. The employee is the
+   * one the screen picked, sent by id: a first-name lookup could land on a namesake.
+   */
+  koreksiOwner(
+    alasan: string,
+    karyawan: Karyawan,
+    kodeShift: string | null,
+    tanggal: Date,
+    masuk: number,
+    keluar: number,
+    trx: number,
+    laba: number,
+  ): Promise<string | null> {
+    const d = hariSaja(tanggal);
+    const teks = alasan.trim();
+    if (d.getTime() > Date.now()) return Promise.resolve('Tanggal belum tiba');
+    if (teks === '') return Promise.resolve('Pilih alasan terlebih dahulu');
+    if (keluar <= masuk) return Promise.resolve('Jam pulang harus setelah jam masuk');
+    if (trx < 0) return Promise.resolve('Jumlah transaksi tidak valid');
+    if (laba < 0) return Promise.resolve('Hasil laba tidak valid');
+    if (!org().karyawanById(karyawan.id)) return Promise.resolve('Karyawan tidak ditemukan');
+    const isi = {
+      p_kid: karyawan.id,
+      p_tgl: _d(d),
+      p_masuk: masuk,
+      p_keluar: keluar,
+      p_trx: trx,
+      p_alasan: teks,
+      p_shift: kodeShift,
+      p_laba: laba,
+    };
+    return backend().panggil(async () => {
+      await wajib(backend().c.rpc('koreksi_absen_owner', isi));
+    });
   }
 }
 

@@ -1,6 +1,7 @@
-import { absensi, jamMenit, shiftsUntuk, type Absen } from './absensi_store.ts';
+import { _d, absensi, jamMenit, shiftsUntuk, type Absen } from './absensi_store.ts';
+import { backend, wajib } from './backend.ts';
 import { Observable } from './observable.ts';
-import { BarisTidakValid, PembacaBaris, org, type Baris } from './org_store.ts';
+import { BarisTidakValid, PembacaBaris, org, type Baris, type Karyawan } from './org_store.ts';
 import { bandingHari, dariWaktu, dariYmd, hariSaja, samaHari } from './tanggal.ts';
 
 /** The owner's decision; the service stores and takes the member's name. */
@@ -291,6 +292,162 @@ export class HrRepo extends Observable {
       ? 'Absen keluar hari ini belum tercatat'
       : 'Tidak ada absensi lengkap pada tanggal ini';
   }
+
+  // -- Submissions and decisions: shown at once, sent through the queue -----------------------
+
+  /** Files leave for the signed-in employee; `nama` names them on the device. */
+  ajukanIzin(nama: string, alasan: string, dari: Date, sampai: Date): string | null {
+    const awal = tanggalSaja(dari);
+    const akhir = tanggalSaja(sampai);
+    const teks = alasan.trim();
+    if (bandingHari(awal, new Date()) < 0) return 'Tanggal sudah lewat';
+    if (bandingHari(akhir, awal) < 0) return 'Tanggal selesai sebelum tanggal mulai';
+    if (teks === '') return 'Pilih alasan terlebih dahulu';
+    const bentrok = this.izinDari(nama).some(
+      (i) =>
+        i.putusan !== Putusan.ditolak &&
+        bandingHari(awal, i.sampai) <= 0 &&
+        bandingHari(akhir, i.dari) >= 0,
+    );
+    if (bentrok) return 'Tanggal bertabrakan dengan izin lain';
+
+    const izin = new Izin(
+      crypto.randomUUID(),
+      namaDepan(nama),
+      teks,
+      awal,
+      akhir,
+      new Date(),
+      '',
+      Putusan.menunggu,
+      null,
+    );
+    this._izin = [izin, ...this._izin];
+    this.notify();
+    const isi = { p_dari: _d(awal), p_sampai: _d(akhir), p_alasan: teks };
+    backend().kirim(() => wajib(backend().c.rpc('ajukan_izin', isi)));
+    return null;
+  }
+
+  /** Files overtime for the signed-in employee after the device's checks. */
+  ajukanLembur(
+    nama: string,
+    alasan: string,
+    tanggal: Date,
+    mulai: number,
+    selesai: number,
+  ): string | null {
+    const d = tanggalSaja(tanggal);
+    const masalah = this.cekLembur(nama, d, mulai, selesai);
+    if (masalah !== null) return masalah;
+    const teks = alasan.trim();
+    if (teks === '') return 'Pilih alasan lembur dulu';
+    const ada = this.lemburDari(nama).some(
+      (l) => samaHari(l.tanggal, d) && l.putusan !== Putusan.ditolak,
+    );
+    if (ada) return 'Lembur tanggal ini sudah diajukan';
+
+    const lembur = new Lembur(
+      crypto.randomUUID(),
+      namaDepan(nama),
+      teks,
+      d,
+      new Date(),
+      mulai,
+      selesai,
+      Putusan.menunggu,
+      0,
+      '',
+      null,
+    );
+    this._lembur = [lembur, ...this._lembur];
+    this.notify();
+    const isi = { p_tanggal: _d(d), p_mulai: mulai, p_selesai: selesai, p_alasan: teks };
+    backend().kirim(() => wajib(backend().c.rpc('ajukan_lembur', isi)));
+    return null;
+  }
+
+  /**
+   * The owner's decision on a daily report. The body is fixed now, so a reload before the job
+   * runs cannot change what is sent.
+   */
+  putuskanLaporan(
+    laporan: Laporan,
+    putusan: Putusan,
+    { catatan = '' }: { catatan?: string } = {},
+  ): string | null {
+    const a = laporan.absen;
+    if (a.keluar === null) return 'Karyawan belum absen keluar';
+    a.putusan = putusan;
+    a.catatanPutusan = catatan;
+    a.diputusAt = putusan === Putusan.menunggu ? null : new Date();
+    absensi().berubah();
+    this.notify();
+    const isi = { p_absen_id: a.id, p_putusan: putusan, p_catatan: catatan };
+    backend().kirim(() => wajib(backend().c.rpc('putuskan_laporan', isi)));
+    return null;
+  }
+
+  putuskanIzin(
+    id: string,
+    putusan: Putusan,
+    { catatan = '' }: { catatan?: string } = {},
+  ): string | null {
+    const izin = this._izin.find((i) => i.id === id);
+    if (!izin) return 'Pengajuan tidak ditemukan';
+    izin.putusan = putusan;
+    izin.catatan = catatan;
+    izin.diputusAt = putusan === Putusan.menunggu ? null : new Date();
+    this.notify();
+    const isi = { p_id: id, p_putusan: putusan, p_catatan: catatan };
+    backend().kirim(() => wajib(backend().c.rpc('putuskan_izin', isi)));
+    return null;
+  }
+
+  /** Approved minutes stay within the requested length; any other decision approves none. */
+  putuskanLembur(
+    id: string,
+    putusan: Putusan,
+    catatan: string,
+    { menitDisetujui }: { menitDisetujui?: number } = {},
+  ): string | null {
+    const lembur = this._lembur.find((l) => l.id === id);
+    if (!lembur) return 'Pengajuan tidak ditemukan';
+    const panjang = Math.max(lembur.selesai - lembur.mulai, 0);
+    const menit =
+      putusan === Putusan.disetujui ? Math.min(Math.max(menitDisetujui ?? panjang, 0), panjang) : 0;
+    lembur.putusan = putusan;
+    lembur.menitDisetujui = menit;
+    lembur.catatan = catatan;
+    lembur.diputusAt = putusan === Putusan.menunggu ? null : new Date();
+    this.notify();
+    const isi = { p_id: id, p_putusan: putusan, p_menit: menit, p_catatan: catatan };
+    backend().kirim(() => wajib(backend().c.rpc('putuskan_lembur', isi)));
+    return null;
+  }
+
+  // -- The owner's entries for a whole day: awaited, nothing changed locally ------------------
+
+  /** One day of approved leave for the employee the screen picked, sent by id. */
+  catatIzinOwner(karyawan: Karyawan, tanggal: Date, alasan: string): Promise<string | null> {
+    const teks = alasan.trim();
+    if (teks === '') return Promise.resolve('Pilih alasan terlebih dahulu');
+    if (!org().karyawanById(karyawan.id)) return Promise.resolve('Karyawan tidak ditemukan');
+    const isi = { p_kid: karyawan.id, p_tgl: _d(tanggalSaja(tanggal)), p_alasan: teks };
+    return backend().panggil(() => wajib(backend().c.rpc('catat_izin_owner', isi)));
+  }
+
+  /** Marks the picked employee absent without leave on a day, sent by id. */
+  jadikanAlpha(karyawan: Karyawan, tanggal: Date): Promise<string | null> {
+    if (!org().karyawanById(karyawan.id)) return Promise.resolve('Karyawan tidak ditemukan');
+    const isi = { p_kid: karyawan.id, p_tgl: _d(tanggalSaja(tanggal)) };
+    return backend().panggil(() => wajib(backend().c.rpc('jadikan_alpha_owner', isi)));
+  }
+}
+
+/** How records name an employee: the first word of the name as given. */
+function namaDepan(nama: string): string {
+  return nama.trim().split(' ')[0] ?? '';
 }
 
 let _hr: HrRepo | undefined;

@@ -1,4 +1,5 @@
 import { absensi, jamMenit, shiftsUntuk, type Absen, type ShiftHari } from './absensi_store.ts';
+import { backend, wajib } from './backend.ts';
 import { Putusan, _putusan, hr } from './hr_store.ts';
 import { Observable } from './observable.ts';
 import { BarisTidakValid, org, type Baris, type PeriodeGaji } from './org_store.ts';
@@ -40,6 +41,8 @@ export class NotifData {
 /** The ids of the notifications the signed-in user has read. */
 export class NotifRepo extends Observable {
   protected _terbaca = new Set<string>();
+  /** Grows at every `kosongkan`: marks queued before a sign-out are not written afterwards. */
+  private _generasi = 0;
 
   /**
    * Replaces the read set from the `notif_dibaca` rows of one reload and notifies once. Every
@@ -61,11 +64,38 @@ export class NotifRepo extends Observable {
   /** Drops the read marks, as before the first reload; notifies. */
   kosongkan(): void {
     this._terbaca = new Set();
+    this._generasi++;
     this.notify();
   }
 
   dibaca(id: string): boolean {
     return this._terbaca.has(id);
+  }
+
+  tandai(id: string): void {
+    this.tandaiSemua([id]);
+  }
+
+  /**
+   * Marks ids read at once and stores the new ones for the signed-in user. Without a session
+   * the marks stay on the device until the next reload.
+   */
+  tandaiSemua(ids: readonly string[]): void {
+    const baru = [...new Set(ids)].filter((id) => !this._terbaca.has(id));
+    if (baru.length === 0) return;
+    for (const id of baru) this._terbaca.add(id);
+    this.notify();
+    const generasi = this._generasi;
+    backend().kirim(async () => {
+      if (generasi !== this._generasi) return;
+      const c = backend().c;
+      const { data } = await c.auth.getSession();
+      const user = data.session?.user.id;
+      if (!user) return;
+      await wajib(
+        c.from('notif_dibaca').upsert(baru.map((id) => ({ user_id: user, notif_id: id }))),
+      );
+    });
   }
 }
 

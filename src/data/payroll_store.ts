@@ -1,4 +1,5 @@
 import { absensi, shiftsUntuk, type Absen } from './absensi_store.ts';
+import { backend, wajib } from './backend.ts';
 import { Putusan, _putusan, hr } from './hr_store.ts';
 import { Observable } from './observable.ts';
 import {
@@ -344,6 +345,8 @@ export class PayrollRepo extends Observable {
   protected _hidup = new Map<string, Gaji>();
   /** Every key asked for in this run, in the order first asked; it only grows. */
   protected _diminta = new Set<string>();
+  /** Grows at every `kosongkan`: a refresh begun before it keeps nothing it fetched. */
+  private _generasi = 0;
 
   /**
    * Replaces the saved slips from the `gaji` rows of one reload and notifies once. Every row is
@@ -375,6 +378,7 @@ export class PayrollRepo extends Observable {
     this._simpananPerKaryawan = new Map();
     this._hidup = new Map();
     this._diminta = new Set();
+    this._generasi++;
     this.notify();
   }
 
@@ -393,10 +397,41 @@ export class PayrollRepo extends Observable {
   }
 
   /**
-   * SEAM for the live fetch: the first request of a key schedules one refresh through
-   * "gaji_bulan" here, once the gateway is in place. Until then keys are only recorded.
+   * The first request of a key schedules one refresh, run once the build that asked has
+   * finished and before any further event.
    */
-  protected _kunciBaru(_kunci: string): void {}
+  protected _kunciBaru(_kunci: string): void {
+    queueMicrotask(() => void this.segarkan());
+  }
+
+  /**
+   * Fetches the live slip of every key asked for that has no saved slip, one after the other,
+   * outside the write queue. A failed fetch is silent and keeps the key's earlier slip. Results
+   * that arrive after a sign-out are dropped: they belong to the user who left.
+   */
+  async segarkan(): Promise<void> {
+    const generasi = this._generasi;
+    for (const kunci of [...this._diminta]) {
+      if (generasi !== this._generasi) return;
+      if (this._simpanan.has(kunci)) continue;
+      try {
+        const [id, periode = ''] = kunci.split('|');
+        const [tahun, bulan] = periode.split('-').map((x) => Number.parseInt(x, 10));
+        const hasil: unknown = await wajib(
+          backend().c.rpc('gaji_bulan', { p_kid: id, p_tahun: tahun, p_bulan: bulan }),
+        );
+        if (typeof hasil !== 'object' || hasil === null || Array.isArray(hasil)) {
+          throw new BarisTidakValid('Data gaji tidak valid: hasil gaji_bulan bukan objek');
+        }
+        const g = Gaji.fromRow(hasil as Baris);
+        if (generasi !== this._generasi) return;
+        this._hidup.set(kunci, g);
+      } catch {
+        // Tried again after the next reload.
+      }
+    }
+    if (generasi === this._generasi) this.notify();
+  }
 
   /** The keys asked for so far, in the order first asked. */
   get diminta(): readonly string[] {
@@ -405,6 +440,22 @@ export class PayrollRepo extends Observable {
 
   tersimpan(id: string, tahun: number, bulan: number): Gaji | null {
     return this._simpanan.get(kunciGaji(id, tahun, bulan)) ?? null;
+  }
+
+  /** Closes one employee's period into a saved slip; the result arrives after the reload. */
+  tutupPeriode(karyawan: Karyawan, tahun: number, bulan: number): Promise<string | null> {
+    if (this.tersimpan(karyawan.id, tahun, bulan)) return Promise.resolve('Periode sudah ditutup');
+    const isi = { p_kid: karyawan.id, p_tahun: tahun, p_bulan: bulan };
+    return backend().panggil(() => wajib(backend().c.rpc('tutup_periode', isi)));
+  }
+
+  /** Marks a closed slip paid; the result arrives after the reload. */
+  tandaiDibayar(karyawan: Karyawan, tahun: number, bulan: number): Promise<string | null> {
+    const g = this.tersimpan(karyawan.id, tahun, bulan);
+    if (!g) return Promise.resolve('Tutup periode dulu sebelum menandai dibayar');
+    if (g.status === StatusGaji.dibayar) return Promise.resolve('Sudah ditandai dibayar');
+    const isi = { p_kid: karyawan.id, p_tahun: tahun, p_bulan: bulan };
+    return backend().panggil(() => wajib(backend().c.rpc('tandai_dibayar', isi)));
   }
 
   /**

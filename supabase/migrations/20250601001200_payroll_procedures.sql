@@ -114,7 +114,7 @@ declare
   v_alpha bigint;
 begin
   select * into strict v_atur from public.pengaturan p where p.usaha_id = p_usaha;
-  v_hari_ini := (now() at time zone v_atur.zona_waktu)::date;
+  v_hari_ini := (private.sekarang() at time zone v_atur.zona_waktu)::date;
   select r.dari, r.sampai into v.dari, v.sampai
   from private.rentang_periode(p_tahun, p_bulan, v_atur.tanggal_gajian) r;
 
@@ -306,7 +306,7 @@ begin
 
   select * into strict v_atur from public.pengaturan p where p.usaha_id = c.usaha_id;
   select * into r from private.rentang_periode(c.tahun, c.bulan, v_atur.tanggal_gajian);
-  v_hari_ini := (now() at time zone v_atur.zona_waktu)::date;
+  v_hari_ini := (private.sekarang() at time zone v_atur.zona_waktu)::date;
 
   -- The phone's closing checks, in its order and words: a slip fixed earlier would miss them.
   select count(*) into v_n from public.absen a
