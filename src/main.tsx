@@ -1,27 +1,39 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { auth } from './data/auth_store.ts';
+import { backend } from './data/backend.ts';
+import { GagalMulaiPage, TarveloApp, pasangPendengarGalat, siapkanLayanan } from './shell/main.tsx';
+import { pasangLayarPenuh } from './shell/tema_bar.tsx';
 
-function LayarMulai() {
-  return (
-    <main
-      style={{
-        minHeight: '100dvh',
-        display: 'grid',
-        placeItems: 'center',
-        fontFamily: 'system-ui, sans-serif',
-        color: '#2563EB',
-      }}
-    >
-      <h1 style={{ margin: 0, fontSize: 32, letterSpacing: 0.5 }}>Tarvelo</h1>
-    </main>
+const tempat = document.getElementById('root');
+if (!tempat) throw new Error('index.html has no #root element');
+const akar = createRoot(tempat);
+
+function gambar(isi: ReactNode): void {
+  akar.render(<StrictMode>{isi}</StrictMode>);
+}
+
+// Each step awaited before the next; the first screen is drawn only when the gateway is ready
+// and the session restored.
+async function mulai(): Promise<void> {
+  pasangLayarPenuh();
+  const hasil = await siapkanLayanan({
+    init: () => backend().init(),
+    pulihkan: () => auth().pulihkan(),
+  });
+  if (hasil.jenis === 'siap') {
+    pasangPendengarGalat();
+    gambar(<TarveloApp />);
+    return;
+  }
+  gambar(
+    <GagalMulaiPage
+      key={Date.now()}
+      hasil={hasil}
+      // A restore still running would race a second one, so a slow one starts the page anew.
+      onUlang={() => (hasil.jenis === 'pulihLama' ? location.reload() : void mulai())}
+    />,
   );
 }
 
-const akar = document.getElementById('root');
-if (!akar) throw new Error('index.html has no #root element');
-
-createRoot(akar).render(
-  <StrictMode>
-    <LayarMulai />
-  </StrictMode>,
-);
+void mulai();

@@ -26,6 +26,7 @@ describe('Backend._auth', () => {
     ['Invalid OTP', 'Kode salah atau sudah kedaluwarsa'],
     ['Signups not allowed for otp', 'Email belum terdaftar. Hubungi owner'],
     ['User Not Found', 'Email belum terdaftar. Hubungi owner'],
+    ['User is banned', 'Akun karyawan tidak aktif. Hubungi owner'],
     ['Email not confirmed', 'Email not confirmed'],
   ])('reads %j as %j', (pesan, teks) => {
     expect(b._auth(pesan)).toBe(teks);

@@ -510,6 +510,8 @@ export class Backend {
       return 'Kode salah atau sudah kedaluwarsa';
     if (p.includes('signups not allowed') || p.includes('not found'))
       return 'Email belum terdaftar. Hubungi owner';
+    // A switched-off employee's account is banned; the service's own text is English.
+    if (p.includes('banned')) return 'Akun karyawan tidak aktif. Hubungi owner';
     return pesan;
   }
 

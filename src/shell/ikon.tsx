@@ -19,10 +19,36 @@ import receiptLongRounded from '@material-design-icons/svg/round/receipt_long.sv
 import savingsRounded from '@material-design-icons/svg/round/savings.svg?raw';
 import sendRounded from '@material-design-icons/svg/round/send.svg?raw';
 import syncAltRounded from '@material-design-icons/svg/round/sync_alt.svg?raw';
+import mailOutlineOutlined from '@material-design-icons/svg/outlined/mail_outline.svg?raw';
+import lockOutlined from '@material-design-icons/svg/outlined/lock.svg?raw';
+import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
+import markEmailUnreadOutlined from '@material-design-icons/svg/outlined/mark_email_unread.svg?raw';
+import markEmailReadOutlined from '@material-design-icons/svg/outlined/mark_email_read.svg?raw';
+import groupAddOutlined from '@material-design-icons/svg/outlined/group_add.svg?raw';
+import locationOnRounded from '@material-design-icons/svg/round/location_on.svg?raw';
+import photoCameraRounded from '@material-design-icons/svg/round/photo_camera.svg?raw';
+import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.svg?raw';
+import mailOutlineRounded from '@material-design-icons/svg/round/mail_outline.svg?raw';
+import personAddAlt1Rounded from '@material-design-icons/svg/round/person_add_alt_1.svg?raw';
+import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
 const SVG = {
+  mail_outline_outlined: mailOutlineOutlined,
+  lock_outlined: lockOutlined,
+  visibility_outlined: visibilityOutlined,
+  visibility_off_outlined: visibilityOffOutlined,
+  mark_email_unread_outlined: markEmailUnreadOutlined,
+  mark_email_read_outlined: markEmailReadOutlined,
+  group_add_outlined: groupAddOutlined,
+  location_on_rounded: locationOnRounded,
+  photo_camera_rounded: photoCameraRounded,
+  arrow_forward_rounded: arrowForwardRounded,
+  mail_outline_rounded: mailOutlineRounded,
+  person_add_alt_1_rounded: personAddAlt1Rounded,
+  arrow_back_rounded: arrowBackRounded,
   account_balance_outlined: accountBalanceOutlined,
   account_balance_wallet_outlined: accountBalanceWalletOutlined,
   account_balance_wallet_rounded: accountBalanceWalletRounded,
