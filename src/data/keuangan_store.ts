@@ -1,6 +1,8 @@
 import { ANGKA_MAKS, batasiAngka, bulatkan } from './angka.ts';
+import { auth } from './auth_store.ts';
+import { backend, wajib, type Backend } from './backend.ts';
 import { Observable } from './observable.ts';
-import { type Baris, BarisTidakValid, PembacaBaris, org } from './org_store.ts';
+import { type Baris, BarisTidakValid, OrgRepo, PembacaBaris, org } from './org_store.ts';
 import { dariWaktu, samaHari } from './tanggal.ts';
 
 // ---------------------------------------------------------------------------------------------
@@ -182,6 +184,8 @@ export interface DataTransaksi {
   catatan: string;
   oleh: string;
   sumber: string;
+  /** The recorder's employee id; none for the owner. */
+  karyawanId?: string | null;
 }
 
 /** What a transaction row needs of the organisation store to name its recorder. */
@@ -207,6 +211,8 @@ export class Transaksi {
   /** "Owner", the recorder's first name, or "Rekan" for an employee not loaded. */
   readonly oleh: string;
   readonly sumber: string;
+  /** The recorder as the service holds it: an undo sends it back unchanged. */
+  readonly karyawanId: string | null;
 
   constructor(d: DataTransaksi) {
     this.id = d.id;
@@ -223,6 +229,7 @@ export class Transaksi {
     this.catatan = d.catatan;
     this.oleh = d.oleh;
     this.sumber = d.sumber;
+    this.karyawanId = d.karyawanId ?? null;
   }
 
   static fromRow(
@@ -254,7 +261,34 @@ export class Transaksi {
       catatan: b.teks('catatan', ''),
       oleh,
       sumber: b.teks('sumber', 'manual'),
+      karyawanId,
     });
+  }
+
+  /** The columns every write of a transaction sends. */
+  _isi(): Record<string, unknown> {
+    return {
+      jenis_id: this.jenisId,
+      nominal: this.nominal,
+      admin: this.admin,
+      potongan: this.potongan,
+      akun_keluar: this.akunKeluar,
+      akun_masuk: this.akunMasuk,
+      akun_laba: this.akunLaba,
+      catatan: this.catatan,
+      sumber: this.sumber,
+      diubah: this.diubah,
+    };
+  }
+
+  /** The whole row, as a new record or an undo inserts it. */
+  _baris(): Record<string, unknown> {
+    return {
+      id: this.id,
+      ...this._isi(),
+      karyawan_id: this.karyawanId,
+      waktu: this.waktu.toISOString(),
+    };
   }
 
   /**
@@ -366,6 +400,22 @@ export class TrxDraft {
 /** What the finance store reads of the organisation store. */
 export interface SumberOrg extends CariKaryawan {
   readonly pengaturan: { readonly karyawanBolehUbahBiaya: boolean };
+  /** Names the recorder when the session's own record is not loaded. */
+  readonly karyawanAktif?: readonly { readonly namaDepan: string }[];
+}
+
+/** What the finance writes read of the session. */
+export interface SumberSesi {
+  readonly sesi: { readonly peran: string } | null;
+  /** The employee record of an employee session, none for the owner. */
+  readonly karyawanIdAktif: string | null;
+}
+
+export interface OpsiKeuangan {
+  /** The gateway of the writes; the run's own unless given. */
+  backend?: Backend;
+  /** The session the recorder comes from; the run's own unless given. */
+  sesi?: SumberSesi;
 }
 
 /** The rows of the four finance tables, as one reload delivers them. */
@@ -387,8 +437,19 @@ export class KeuanganRepo extends Observable {
   private _kamusAkun = new Map<string, string>();
   private _kamusKata = new Map<string, string>();
 
-  constructor(private readonly _org: SumberOrg = org()) {
+  constructor(
+    private readonly _org: SumberOrg = org(),
+    private readonly _opsi: OpsiKeuangan = {},
+  ) {
     super();
+  }
+
+  get _b(): Backend {
+    return this._opsi.backend ?? backend();
+  }
+
+  private get _sesi(): SumberSesi {
+    return this._opsi.sesi ?? auth();
   }
 
   /**
@@ -550,6 +611,259 @@ export class KeuanganRepo extends Observable {
 
   get karyawanBolehUbahBiaya(): boolean {
     return this._org.pengaturan.karyawanBolehUbahBiaya;
+  }
+
+  // -- Transaction writes ---------------------------------------------------------------------
+
+  /**
+   * Who records a new transaction. An employee is sent as the session's own record id: a
+   * first-name lookup would pick whichever employee of that first name comes first.
+   */
+  private _pencatat(): { oleh: string; karyawanId: string | null } {
+    const s = this._sesi;
+    if (s.sesi?.peran === 'owner') return { oleh: 'Owner', karyawanId: null };
+    const id = s.karyawanIdAktif;
+    const k = id === null ? null : this._org.karyawanById(id);
+    const oleh = k?.namaDepan ?? this._org.karyawanAktif?.[0]?.namaDepan ?? 'Karyawan';
+    return { oleh, karyawanId: id };
+  }
+
+  /** Saves a new transaction, or, with `ubahId`, over the one being edited. */
+  simpan(d: TrxDraft, { ubahId = null }: { ubahId?: string | null } = {}): string | null {
+    const pencatat = this._pencatat();
+    let lama: Transaksi | null = null;
+    let tempat = 0;
+    if (ubahId !== null) {
+      tempat = this._transaksi.findIndex((t) => t.id === ubahId);
+      if (tempat < 0) return 'Transaksi tidak ditemukan';
+      lama = this._transaksi[tempat]!;
+      // Out of the list while checking, so the balance does not count the old amounts.
+      this._transaksi.splice(tempat, 1);
+    }
+    const salah = d.validasi(this);
+    if (salah) {
+      if (lama) this._transaksi.splice(tempat, 0, lama);
+      return salah;
+    }
+    const t = new Transaksi({
+      id: lama?.id ?? OrgRepo._newId(),
+      jenisId: d.jenis.id,
+      jenis: d.jenis.nama,
+      diubah: lama !== null,
+      nominal: d.nominal,
+      admin: d.admin,
+      potongan: d.potongan,
+      akunKeluar: d.keluarId,
+      akunMasuk: d.masukId,
+      akunLaba: d.admin > 0 ? d.labaId : null,
+      waktu: lama?.waktu ?? new Date(),
+      catatan: d.catatan.trim(),
+      oleh: lama?.oleh ?? pencatat.oleh,
+      sumber: d.sumber,
+      karyawanId: lama ? lama.karyawanId : pencatat.karyawanId,
+    });
+    if (lama) {
+      this._transaksi.splice(tempat, 0, t);
+      this.notify();
+      // Recorder and time stay as the service has them.
+      this._b.kirim(() => wajib(this._b.c.from('transaksi').update(t._isi()).eq('id', t.id)));
+    } else {
+      this._transaksi.unshift(t);
+      this.notify();
+      this._b.kirim(() => wajib(this._b.c.from('transaksi').insert(t._baris())));
+    }
+    return null;
+  }
+
+  /** Cancels a transaction by deleting its row; gives the record for `pulihkan`. */
+  batalkan(id: string): Transaksi | null {
+    const i = this._transaksi.findIndex((t) => t.id === id);
+    if (i < 0) return null;
+    const [t] = this._transaksi.splice(i, 1);
+    this.notify();
+    this._b.kirim(() => wajib(this._b.c.from('transaksi').delete().eq('id', id)));
+    return t!;
+  }
+
+  /** Undoes a cancel: the row comes back whole, its recorder by the id it had. */
+  pulihkan(t: Transaksi): void {
+    this._transaksi.push(t);
+    this._transaksi.sort((a, b) => b.waktu.getTime() - a.waktu.getTime());
+    this.notify();
+    this._b.kirim(() => wajib(this._b.c.from('transaksi').insert(t._baris())));
+  }
+
+  // -- Account writes -------------------------------------------------------------------------
+
+  private _namaAkunDipakai(nama: string, kecuali: string | null): boolean {
+    const kecil = nama.toLowerCase();
+    return this._akun.some((a) => a.id !== kecuali && a.nama.toLowerCase() === kecil);
+  }
+
+  tambahAkun(nama: string, jenis: JenisAkun, saldoAwal: number, warna: number): string | null {
+    const n = nama.trim();
+    if (n === '') return 'Nama akun wajib diisi';
+    if (this._namaAkunDipakai(n, null)) return 'Nama akun sudah ada';
+    const a = new Akun({ id: OrgRepo._newId(), nama: n, jenis, saldoAwal, aktif: true, warna });
+    this._akun.push(a);
+    this.notify();
+    const baris = a.toRow();
+    this._b.kirim(() => wajib(this._b.c.from('akun').insert(baris)));
+    return null;
+  }
+
+  ubahAkun(
+    id: string,
+    jenis: JenisAkun,
+    nama: string,
+    saldoAwal: number,
+    warna: number,
+  ): string | null {
+    const a = this.akunById(id);
+    if (!a) return 'Akun tidak ditemukan';
+    const n = nama.trim();
+    if (n === '') return 'Nama akun wajib diisi';
+    if (this._namaAkunDipakai(n, id)) return 'Nama akun sudah ada';
+    a.nama = n;
+    a.jenis = jenis;
+    a.saldoAwal = saldoAwal;
+    a.warna = warna;
+    this.notify();
+    const { id: _, ...isi } = a.toRow();
+    this._b.kirim(() => wajib(this._b.c.from('akun').update(isi).eq('id', id)));
+    return null;
+  }
+
+  /** Removes an account, or only switches it off while transactions name it. */
+  hapusAkun(id: string): string | null {
+    const a = this.akunById(id);
+    if (!a) return null;
+    if (a.aktif && this._akun.filter((x) => x.aktif).length < 2) {
+      return 'Minimal harus ada satu akun aktif';
+    }
+    const dipakai = this.akunDipakai(id);
+    if (dipakai) a.aktif = false;
+    else this._akun = this._akun.filter((x) => x !== a);
+    for (const j of this._jenis) {
+      if (j.akunKeluar === id) j.akunKeluar = null;
+      if (j.akunMasuk === id) j.akunMasuk = null;
+      if (j.akunLaba === id) j.akunLaba = null;
+    }
+    this.notify();
+    this._b.kirim(async () => {
+      const c = this._b.c;
+      // The account first: when it is refused, the types keep their defaults.
+      if (dipakai) await wajib(c.from('akun').update({ aktif: false }).eq('id', id));
+      else await wajib(c.from('akun').delete().eq('id', id));
+      for (const kolom of ['akun_keluar', 'akun_masuk', 'akun_laba']) {
+        await wajib(
+          c
+            .from('jenis_trx')
+            .update({ [kolom]: null })
+            .eq(kolom, id),
+        );
+      }
+    });
+    return null;
+  }
+
+  aktifkanAkun(id: string): void {
+    const a = this.akunById(id);
+    if (a) {
+      a.aktif = true;
+      this.notify();
+    }
+    this._b.kirim(() => wajib(this._b.c.from('akun').update({ aktif: true }).eq('id', id)));
+  }
+
+  /** A type's fee tiers and default accounts; none clears a default. */
+  ubahJenis(
+    jenisId: string,
+    keluarId: string | null,
+    labaId: string | null,
+    masukId: string | null,
+    tarif: readonly Tarif[],
+  ): string | null {
+    if (tarif.length === 0) return 'Minimal satu tingkat tarif';
+    const urut = [...tarif].sort(Tarif.banding);
+    const batas = urut.filter((t) => t.sampai > 0).map((t) => t.sampai);
+    if (new Set(batas).size !== batas.length) return 'Batas nominal tidak boleh sama';
+    if (urut[urut.length - 1]!.sampai !== 0) return 'Tingkat terakhir harus tanpa batas';
+    if (urut.some((t) => t.admin < 0 || t.potongan < 0)) return 'Biaya tidak boleh negatif';
+    const j = this.jenisById(jenisId);
+    if (j) {
+      j.tarif = urut.map((t) => new Tarif(t.sampai, t.admin, t.potongan));
+      j.akunKeluar = keluarId;
+      j.akunMasuk = masukId;
+      j.akunLaba = labaId;
+      this.notify();
+    }
+    const isi = {
+      tarif: urut.map((t) => ({ sampai: t.sampai, admin: t.admin, potongan: t.potongan })),
+      akun_keluar: keluarId,
+      akun_masuk: masukId,
+      akun_laba: labaId,
+    };
+    this._b.kirim(() => wajib(this._b.c.from('jenis_trx').update(isi).eq('id', jenisId)));
+    return null;
+  }
+
+  // -- Learned phrases ------------------------------------------------------------------------
+
+  /** Lower-cased, trimmed, single spaces: the form phrases are stored and looked up in. */
+  static _rapi(frasa: string): string {
+    return frasa.toLowerCase().trim().replace(/\s+/g, ' ');
+  }
+
+  /** Teaches a phrase for a type, or else for an account. */
+  ajari(
+    frasa: string,
+    { akunId = null, jenisId = null }: { akunId?: string | null; jenisId?: string | null } = {},
+  ): string | null {
+    const f = KeuanganRepo._rapi(frasa);
+    if (f.length < 2) return 'Frasa terlalu pendek';
+    if (/\d/.test(f)) return 'Frasa tidak boleh berisi angka';
+    let jenis: string;
+    let nilai: string;
+    if (jenisId !== null) {
+      this._kamusJenis.set(f, jenisId);
+      [jenis, nilai] = ['jenis', jenisId];
+    } else if (akunId !== null) {
+      this._kamusAkun.set(f, akunId);
+      [jenis, nilai] = ['akun', akunId];
+    } else {
+      return 'Pilih jenis atau akun tujuan';
+    }
+    this.notify();
+    this._simpanLatih(jenis, f, nilai);
+    return null;
+  }
+
+  /** Teaches the word meant by one the recogniser mishears. */
+  ajariKata(salah: string, benar: string): string | null {
+    const s = KeuanganRepo._rapi(salah);
+    const b = KeuanganRepo._rapi(benar);
+    if (s.length < 2 || b.length < 2) return 'Kata terlalu pendek';
+    if (s === b) return 'Kata salah dan benar sama';
+    if (/\d/.test(s)) return 'Kata tidak boleh berisi angka';
+    this._kamusKata.set(s, b);
+    this.notify();
+    this._simpanLatih('kata', s, b);
+    return null;
+  }
+
+  /** Queues the entry, merged onto a stored one of the same kind and phrase. */
+  _simpanLatih(jenis: string, frasa: string, nilai: string): void {
+    this._b.kirim(() => wajib(this._b.c.from('latih_suara').upsert({ jenis, frasa, nilai })));
+  }
+
+  /** Forgets a phrase, exactly as stored, in every map. */
+  lupakan(frasa: string): void {
+    this._kamusJenis.delete(frasa);
+    this._kamusAkun.delete(frasa);
+    this._kamusKata.delete(frasa);
+    this.notify();
+    this._b.kirim(() => wajib(this._b.c.from('latih_suara').delete().eq('frasa', frasa)));
   }
 }
 

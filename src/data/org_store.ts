@@ -1,5 +1,6 @@
+import { backend, wajib, type Backend } from './backend.ts';
 import { Observable } from './observable.ts';
-import { bandingHari, hariSaja, tambahHari, tgl } from './tanggal.ts';
+import { bandingHari, hariSaja, tambahHari, tgl, ymd } from './tanggal.ts';
 
 /** One row as the service's REST interface returns it: column name to JSON value. */
 export type Baris = Readonly<Record<string, unknown>>;
@@ -626,6 +627,15 @@ export class OrgRepo extends Observable {
   protected _shift: Shift[] = [];
   private _perNama: IndeksNama | null = null;
 
+  /** The gateway the writes go through; the run's own unless one is given. */
+  constructor(private readonly _gerbang: Backend | null = null) {
+    super();
+  }
+
+  get _b(): Backend {
+    return this._gerbang ?? backend();
+  }
+
   private static _outletKosong: Outlet | undefined;
   private static _karyawanKosong: Karyawan | undefined;
 
@@ -824,6 +834,391 @@ export class OrgRepo extends Observable {
     if (o.lat === null || o.lng === null) return null;
     return jarakMeter(o.lat, o.lng, lat, lng);
   }
+
+  // -- Organisation writes --------------------------------------------------------------------
+
+  /** A random version-4 UUID; from `getRandomValues`, which, unlike `randomUUID`, needs no secure context. */
+  static _newId(): string {
+    const b = crypto.getRandomValues(new Uint8Array(16));
+    b[6] = (b[6]! & 0x0f) | 0x40;
+    b[8] = (b[8]! & 0x3f) | 0x80;
+    const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  }
+
+  /** A shift code from a name: lower-case letters and digits only, "shift" when none remain. */
+  static _slug(nama: string): string {
+    return (
+      nama
+        .trim()
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '') || 'shift'
+    );
+  }
+
+  private _ubahSetelan(isi: Record<string, unknown>) {
+    return wajib(this._b.c.from('pengaturan').update(isi).eq('id', 1));
+  }
+
+  aturKaryawanUbahBiaya(boleh: boolean): void {
+    this.pengaturan = new Pengaturan({ ...this.pengaturan, karyawanBolehUbahBiaya: boleh });
+    this.notify();
+    this._b.kirim(() => this._ubahSetelan({ karyawan_boleh_ubah_biaya: boleh }));
+  }
+
+  selesaikanOnboarding(): Promise<string | null> {
+    return this._b.panggil(() => this._ubahSetelan({ onboarding_selesai: true }));
+  }
+
+  aturZonaWaktu(zona: string): Promise<string | null> {
+    if (!ZONA_WAKTU.includes(zona)) return Promise.resolve('Zona waktu tidak dikenal');
+    return this._b.panggil(() => this._ubahSetelan({ zona_waktu: zona }));
+  }
+
+  aturTargetLaba(
+    aktif: boolean,
+    harian: number,
+    periode: number,
+    tampil: string,
+  ): Promise<string | null> {
+    if (periode < 0 || harian < 0) return Promise.resolve('Target tidak boleh negatif');
+    if (aktif && periode === 0 && harian === 0) {
+      return Promise.resolve('Isi minimal satu target (periode atau harian)');
+    }
+    return this._b.panggil(() =>
+      this._ubahSetelan({
+        target_laba_aktif: aktif,
+        target_laba_periode: periode,
+        target_laba_harian: harian,
+        target_tampil_karyawan: tampil,
+      }),
+    );
+  }
+
+  aturTanggalGajian(t: number): Promise<string | null> {
+    if (t < 0 || t > 27) return Promise.resolve('Pilih tanggal 1-27');
+    return this._b.panggil(() => this._ubahSetelan({ tanggal_gajian: t }));
+  }
+
+  /** Saves a new shift (`kode` null) or changes one; the active flag stays the service's. */
+  simpanShift(
+    kode: string | null,
+    nama: string,
+    mulai: number,
+    selesai: number,
+    tarifJenis: string,
+  ): string | null {
+    const n = nama.trim();
+    if (n === '') return 'Nama shift wajib diisi';
+    if (selesai <= mulai) return 'Jam selesai harus setelah jam mulai';
+    if (mulai < 0 || selesai > 1440) return 'Jam tidak valid';
+    if (tarifJenis !== 'pagi' && tarifJenis !== 'full') return 'Pilih jenis tarif';
+    const kecil = n.toLowerCase();
+    if (this._shift.some((s) => s.aktif && s.kode !== kode && s.nama.toLowerCase() === kecil)) {
+      return 'Nama shift sudah ada';
+    }
+    let k = kode;
+    if (k === null) {
+      const dasar = OrgRepo._slug(n);
+      k = dasar;
+      for (let i = 2; this._shift.some((s) => s.kode === k); i++) k = `${dasar}${i}`;
+    }
+    const baru = new Shift({ kode: k, nama: n, tarifJenis, mulai, selesai });
+    const i = this._shift.findIndex((s) => s.kode === k);
+    if (i >= 0) this._shift[i] = baru;
+    else this._shift.push(baru);
+    this.notify();
+    const kodeBaru = k;
+    this._b.kirim(() =>
+      wajib(
+        this._b.c
+          .from('shift')
+          .upsert({ kode: kodeBaru, nama: n, mulai, selesai, tarif_jenis: tarifJenis }),
+      ),
+    );
+    return null;
+  }
+
+  hapusShift(kode: string): Promise<string | null> {
+    if (!this._shift.some((s) => s.aktif && s.kode !== kode)) {
+      return Promise.resolve('Minimal harus ada satu shift aktif');
+    }
+    return this._b.panggil(() => wajib(this._b.c.rpc('hapus_shift', { p_kode: kode })));
+  }
+
+  tambahOutlet(nama: string): string | null {
+    const n = nama.trim();
+    if (n === '') return 'Nama outlet wajib diisi';
+    const kecil = n.toLowerCase();
+    if (this._outlet.some((o) => o.nama.toLowerCase() === kecil)) return 'Nama outlet sudah ada';
+    const id = OrgRepo._newId();
+    this._outlet.push(new Outlet({ id, nama: n }));
+    this.notify();
+    this._b.kirim(() => wajib(this._b.c.from('outlet').insert({ id, nama: n, alamat: '' })));
+    return null;
+  }
+
+  simpanOutlet(
+    id: string,
+    nama: string,
+    alamat: string,
+    lat: number | null,
+    lng: number | null,
+    radiusM: number,
+    buka: number,
+    tutup: number,
+    selfieWajib: boolean,
+    wajibRadius: boolean,
+    izinLuarRadius: boolean,
+  ): string | null {
+    const o = this.outletById(id);
+    if (!o) return 'Outlet tidak ditemukan';
+    const n = nama.trim();
+    if (n === '') return 'Nama outlet wajib diisi';
+    if (tutup <= buka) return 'Jam tutup harus setelah jam buka';
+    if (radiusM < 10) return 'Radius minimal 10 meter';
+    o.nama = n;
+    o.alamat = alamat.trim();
+    o.radiusM = radiusM;
+    o.buka = buka;
+    o.tutup = tutup;
+    o.selfieWajib = selfieWajib;
+    o.wajibRadius = wajibRadius;
+    o.izinLuarRadius = izinLuarRadius;
+    o.lat = lat;
+    o.lng = lng;
+    this.notify();
+    this._b.kirim(() => {
+      // Read when the job runs: quick changes in a row all send the latest state.
+      const { id: _, ...isi } = (this.outletById(id) ?? o).toRow();
+      return wajib(this._b.c.from('outlet').update(isi).eq('id', id));
+    });
+    return null;
+  }
+
+  aturJadwal(karyawanId: string, berlaku: Date, hari: readonly string[]): string | null {
+    const k = this.karyawanById(karyawanId);
+    if (!k) return 'Karyawan tidak ditemukan';
+    if (hari.length !== 7 || !hari.every((h) => this._hariSah(h))) return 'Jadwal tidak valid';
+    if (hari.every((h) => h === 'libur')) return 'Minimal satu hari kerja';
+    const d = hariSaja(berlaku);
+    k.jadwal = urutBerlaku([
+      ...k.jadwal.filter((j) => bandingHari(j.berlaku, d) !== 0),
+      new JadwalMingguan(d, hari),
+    ]);
+    this.notify();
+    const isi = { karyawan_id: karyawanId, berlaku: ymd(d), hari: [...hari] };
+    this._b.kirim(() => wajib(this._b.c.from('jadwal_mingguan').upsert(isi)));
+    return null;
+  }
+
+  private _hariSah(hari: string): boolean {
+    const potong = hari.split('+');
+    if (potong.length > 1 && potong.includes('libur')) return false;
+    if (new Set(potong).size !== potong.length) return false;
+    return potong.every((p) => p === 'libur' || this.shiftByKode(p) !== null);
+  }
+
+  /** Rates from `berlaku`; with `sampai`, the rates that started in between give way. */
+  aturTarif(
+    karyawanId: string,
+    berlaku: Date,
+    sampai: Date | null,
+    pagi: number,
+    full: number,
+  ): string | null {
+    const k = this.karyawanById(karyawanId);
+    if (!k) return 'Karyawan tidak ditemukan';
+    if (pagi <= 0 || full <= 0) return 'Tarif harus lebih dari nol';
+    const d = hariSaja(berlaku);
+    const s = sampai === null ? null : hariSaja(sampai);
+    k.tarif = urutBerlaku([
+      ...k.tarif.filter(
+        (t) =>
+          bandingHari(t.berlaku, d) !== 0 &&
+          !(s !== null && bandingHari(t.berlaku, d) > 0 && bandingHari(t.berlaku, s) <= 0),
+      ),
+      new TarifUpah(d, pagi, full),
+    ]);
+    this.notify();
+    this._b.kirim(async () => {
+      const c = this._b.c;
+      // The new rate first: a failed delete then leaves an extra rate, never a gap.
+      await wajib(
+        c.from('tarif_upah').upsert({ karyawan_id: karyawanId, berlaku: ymd(d), pagi, full }),
+      );
+      if (s !== null) {
+        await wajib(
+          c
+            .from('tarif_upah')
+            .delete()
+            .eq('karyawan_id', karyawanId)
+            .gt('berlaku', ymd(d))
+            .lte('berlaku', ymd(s)),
+        );
+      }
+    });
+    return null;
+  }
+
+  simpanPengaturanUpah(
+    tingkat: readonly TingkatBonus[],
+    lemburPerJam: number,
+    potongPerJam: number,
+  ): string | null {
+    if (lemburPerJam < 0 || potongPerJam < 0) return 'Nilai tidak boleh negatif';
+    const urut = urutTarget(tingkat);
+    for (let i = 1; i < urut.length; i++) {
+      const [a, b] = [urut[i - 1]!, urut[i]!];
+      if (a.target === b.target) return 'Target bonus tidak boleh sama';
+      if (b.bonus < a.bonus) return 'Bonus tingkat lebih tinggi tidak boleh lebih kecil';
+    }
+    // The service keeps only tiers above 0; one at 0 or below could never be stored.
+    if (urut.some((t) => t.target <= 0)) return 'Target bonus harus lebih dari 0';
+    this.upah = new PengaturanUpah(
+      lemburPerJam,
+      potongPerJam,
+      urut.map((t) => new TingkatBonus(t.target, t.bonus)),
+    );
+    this.notify();
+    this._b.kirim(async () => {
+      const c = this._b.c;
+      await this._ubahSetelan({ lembur_per_jam: lemburPerJam, potong_per_jam: potongPerJam });
+      // The new tiers are merged in before the old ones go, so a failure loses no tier.
+      let hapus = c.from('tingkat_bonus').delete().gt('target', 0);
+      if (urut.length > 0) {
+        await wajib(
+          c.from('tingkat_bonus').upsert(urut.map((t) => ({ target: t.target, bonus: t.bonus }))),
+        );
+        hapus = hapus.not('target', 'in', `(${urut.map((t) => t.target).join(',')})`);
+      }
+      await wajib(hapus);
+    });
+    return null;
+  }
+
+  // -- Employee accounts ----------------------------------------------------------------------
+
+  /** Queues one awaited call of the account function. */
+  _fungsi(isi: Record<string, unknown>): Promise<string | null> {
+    return this._b.panggil(() => this._b.fungsi('kelola-akun', isi));
+  }
+
+  tambahKaryawan(
+    email: string,
+    hp: string,
+    mulaiKerja: Date,
+    nama: string,
+    outletId: string,
+    sandi: string,
+    shift: string,
+    tarifFull: number,
+    tarifPagi: number,
+    aktif = true,
+  ): Promise<string | null> {
+    const n = nama.trim();
+    // Sign-in addresses are case-blind; the record keeps the form the sign-in matches.
+    const e = email.trim().toLowerCase();
+    const salah =
+      (n === '' ? 'Isi nama karyawan dulu' : null) ??
+      cekHp(hp) ??
+      cekEmail(e) ??
+      (this.outletById(outletId) ? null : 'Pilih outlet') ??
+      (tarifPagi <= 0 || tarifFull <= 0 ? 'Tarif upah wajib diisi' : null) ??
+      cekSandi(sandi, e) ??
+      this._namaDipakai(n, null);
+    if (salah) return Promise.resolve(salah);
+    return this._b.panggil(() =>
+      this._b.fungsi('kelola-akun', {
+        aksi: 'tambah',
+        nama: n,
+        hp: hp.trim(),
+        email: e,
+        outlet_id: outletId,
+        shift,
+        mulai_kerja: ymd(mulaiKerja),
+        tarif_pagi: tarifPagi,
+        tarif_full: tarifFull,
+        aktif,
+        sandi,
+      }),
+    );
+  }
+
+  /** Changes an employee's record and sign-in; neither the active flag nor the rates. */
+  ubahKaryawan(
+    id: string,
+    email: string,
+    hp: string,
+    nama: string,
+    outletId: string,
+    sandi: string,
+    shift: string,
+  ): Promise<string | null> {
+    if (!this.karyawanById(id)) return Promise.resolve('Karyawan tidak ditemukan');
+    const n = nama.trim();
+    const e = email.trim().toLowerCase();
+    const salah =
+      (n === '' ? 'Isi nama karyawan dulu' : null) ??
+      cekHp(hp) ??
+      cekEmail(e) ??
+      cekSandi(sandi, e) ??
+      this._namaDipakai(n, id) ??
+      (e !== '' && this._karyawan.some((k) => k.id !== id && k.email.toLowerCase() === e)
+        ? 'Email sudah dipakai karyawan lain'
+        : null) ??
+      (this.outletById(outletId) ? null : 'Outlet tidak ditemukan');
+    if (salah) return Promise.resolve(salah);
+    return this._fungsi({
+      aksi: 'ubah',
+      karyawan_id: id,
+      nama: n,
+      hp: hp.trim(),
+      email: e,
+      outlet_id: outletId,
+      shift_utama: shift,
+      sandi,
+    });
+  }
+
+  setAktif(id: string, aktif: boolean): Promise<string | null> {
+    if (!this.karyawanById(id)) return Promise.resolve('Karyawan tidak ditemukan');
+    return this._fungsi({ aksi: 'set_aktif', karyawan_id: id, aktif });
+  }
+
+  /** The signed-in employee's own phone; the service finds the record from the session. */
+  ubahHpSaya(hp: string): Promise<string | null> {
+    const salah = cekHp(hp);
+    if (salah) return Promise.resolve(salah);
+    return this._b.panggil(() => wajib(this._b.c.rpc('ubah_hp_saya', { p_hp: hp.trim() })));
+  }
+
+  private _namaDipakai(nama: string, kecuali: string | null): string | null {
+    const kecil = nama.toLowerCase();
+    return this._karyawan.some((k) => k.id !== kecuali && k.nama.toLowerCase() === kecil)
+      ? 'Karyawan dengan nama itu sudah ada'
+      : null;
+  }
+}
+
+const ZONA_WAKTU: readonly string[] = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'];
+const POLA_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** 1 to 8 digits and plus signs is no phone number; none at all is no phone given. */
+function cekHp(hp: string): string | null {
+  const sisa = hp.replace(/[^0-9+]/g, '').length;
+  return sisa >= 1 && sisa <= 8 ? 'Nomor HP tidak valid' : null;
+}
+
+/** `email` already trimmed. */
+function cekEmail(email: string): string | null {
+  return email !== '' && !POLA_EMAIL.test(email) ? 'Email tidak valid' : null;
+}
+
+function cekSandi(sandi: string, email: string): string | null {
+  if (sandi.length >= 1 && sandi.length <= 7) return 'Kata sandi minimal 8 karakter';
+  if (sandi !== '' && email === '') return 'Isi email agar kata sandi bisa dipakai login';
+  return null;
 }
 
 let _org: OrgRepo | undefined;

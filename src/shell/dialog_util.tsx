@@ -247,25 +247,6 @@ function useSimpan(kendali: KendaliOverlay<string>) {
   return { sibuk, galat, simpan };
 }
 
-// The employee-account writes of `OrgRepo`, in the order of their arguments. They are being
-// added to the store beside `tambahKaryawan`; once there, `tulisAkun()` gives way to `org()`.
-interface TulisAkunKaryawan {
-  ubahKaryawan(
-    id: string,
-    email: string,
-    hp: string,
-    nama: string,
-    outletId: string,
-    sandi: string,
-    shift: string,
-  ): Promise<string | null>;
-  ubahHpSaya(hp: string): Promise<string | null>;
-}
-
-function tulisAkun(): TulisAkunKaryawan {
-  return org() as unknown as TulisAkunKaryawan;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The shared dialogs
 
@@ -319,7 +300,7 @@ function EditKaryawan({
 
   const tekanSimpan = () =>
     void simpan(
-      () => tulisAkun().ubahKaryawan(karyawan.id, email, hp, nama, outletId, sandi, shift),
+      () => org().ubahKaryawan(karyawan.id, email, hp, nama, outletId, sandi, shift),
       () => (sandi !== '' ? 'Data tersimpan, kata sandi baru dipasang' : 'Data karyawan tersimpan'),
       true,
     );
@@ -456,7 +437,7 @@ function EditHpSaya({
             label="Simpan"
             onTekan={() =>
               void simpan(
-                () => tulisAkun().ubahHpSaya(hp),
+                () => org().ubahHpSaya(hp),
                 () => 'Nomor HP tersimpan',
                 false,
               )
