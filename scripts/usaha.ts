@@ -1,6 +1,8 @@
-// `npm run usaha -- --nama "Toko X" --email owner@x.id [--password ...] [--owner "Bu Sari"]
-// [--hp ...]`: makes a business with its owner. Against a running service or a hosted project
-// with --url (and --service-key, or SUPABASE_SERVICE_ROLE_KEY, or the data directory's keys);
+// `npm run usaha -- --nama "Toko X" --email owner@x.id [--owner "Bu Sari"] [--hp ...]`: makes a
+// business with its owner. The owner's password comes from TARVELO_OWNER_PASSWORD, never from the
+// command line (where the process list and shell history would show it); without it the owner
+// signs in by e-mailed code. Against a running service or a hosted project
+// with --url (and SUPABASE_SERVICE_ROLE_KEY, or the data directory's keys);
 // otherwise on the data directory (--data-dir, else TARVELO_DATA_DIR, else .data) directly.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,8 +11,8 @@ import { createBusiness, serviceClient, type NewBusiness } from '../service/busi
 import { dataDirFrom } from '../service/start.ts';
 
 const USAGE =
-  'usage: npm run usaha -- --nama "Toko X" --email owner@x.id [--password ...] [--owner "Nama"]' +
-  ' [--hp ...] [--url URL --service-key KEY | --data-dir DIR]';
+  'usage: [TARVELO_OWNER_PASSWORD=...] npm run usaha -- --nama "Toko X" --email owner@x.id [--owner "Nama"]' +
+  ' [--hp ...] [--url URL (with SUPABASE_SERVICE_ROLE_KEY) | --data-dir DIR]';
 
 function keyOf(dataDir: string): string | undefined {
   const file = path.join(dataDir, 'keys.json');
@@ -23,11 +25,9 @@ async function main(): Promise<void> {
     options: {
       nama: { type: 'string' },
       email: { type: 'string' },
-      password: { type: 'string' },
       owner: { type: 'string' },
       hp: { type: 'string' },
       url: { type: 'string' },
-      'service-key': { type: 'string' },
       'data-dir': { type: 'string' },
     },
     strict: true,
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     namaUsaha: values.nama,
     namaOwner: values.owner ?? 'Owner',
     email: values.email,
-    ...(values.password !== undefined && { password: values.password }),
+    ...(process.env.TARVELO_OWNER_PASSWORD && { password: process.env.TARVELO_OWNER_PASSWORD }),
     ...(values.hp !== undefined && { hp: values.hp }),
   };
   const dataDir = values['data-dir'] ? path.resolve(values['data-dir']) : dataDirFrom(process.env);
@@ -45,9 +45,8 @@ async function main(): Promise<void> {
   const url = values.url ?? process.env.SUPABASE_URL;
   let made;
   if (url) {
-    const key =
-      values['service-key'] ?? process.env.SUPABASE_SERVICE_ROLE_KEY ?? keyOf(dataDir) ?? '';
-    if (!key) throw new Error('pass --service-key or set SUPABASE_SERVICE_ROLE_KEY');
+    const key = process.env.SUPABASE_SERVICE_ROLE_KEY ?? keyOf(dataDir) ?? '';
+    if (!key) throw new Error('set SUPABASE_SERVICE_ROLE_KEY');
     made = await createBusiness(serviceClient(url, key), business);
   } else {
     const { startService } = await import('../service/server.ts');
