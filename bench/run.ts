@@ -1,10 +1,12 @@
 /** Runs every benchmark in turn and prints what each measured. */
 import { benchDevice } from './device.ts';
+import { benchReload } from './reload.ts';
 import { benchRestRead } from './rest_read.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
   ['rest read', benchRestRead],
+  ['reload', benchReload],
 ];
 
 for (const [name, bench] of BENCHES) {
