@@ -20,6 +20,16 @@ export interface DatabaseOptions {
 
 const extensions = { pgcrypto };
 
+/**
+ * Hosted projects run their database in UTC. PGlite takes the creating process's time zone
+ * into its configuration instead, so a snapshot built by a test that set `TZ` would otherwise
+ * give every later run that zone.
+ */
+async function configure(db: PGlite): Promise<PGlite> {
+  await db.exec("set timezone = 'UTC'");
+  return db;
+}
+
 function platformFiles(): string[] {
   return fs
     .readdirSync(platformDir)
@@ -65,9 +75,9 @@ async function fromSnapshot(migrationsDir: string): Promise<PGlite> {
   const file = path.join(snapshotDir, `${snapshotKey(migrationsDir)}.tar`);
   if (fs.existsSync(file)) {
     const blob = new Blob([fs.readFileSync(file)]);
-    return PGlite.create({ loadDataDir: blob, extensions });
+    return configure(await PGlite.create({ loadDataDir: blob, extensions }));
   }
-  const db = await PGlite.create({ extensions });
+  const db = await configure(await PGlite.create({ extensions }));
   await applyPlatform(db);
   await applyMigrations(db, migrationsDir);
   const dump = await db.dumpDataDir('none');
@@ -85,7 +95,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<PGlite> {
   if (options.pgDir === null) return fromSnapshot(migrationsDir);
 
   fs.mkdirSync(options.pgDir, { recursive: true });
-  const db = await PGlite.create({ dataDir: options.pgDir, extensions });
+  const db = await configure(await PGlite.create({ dataDir: options.pgDir, extensions }));
   try {
     if (!(await isInitialised(db))) await applyPlatform(db);
     await applyMigrations(db, migrationsDir);

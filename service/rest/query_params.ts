@@ -67,6 +67,12 @@ const LOGIC_KEYS: ReadonlyMap<string, { op: 'and' | 'or'; negate: boolean }> = n
   ['not.and', { op: 'and', negate: true }],
   ['not.or', { op: 'or', negate: true }],
 ] as const);
+
+/** Whether a query parameter is PostgREST's own, never a filter column nor an argument. */
+export function isQueryKeyword(key: string): boolean {
+  return RESERVED.has(key) || LOGIC_KEYS.has(key);
+}
+
 const AGGREGATES = new Set(['count', 'sum', 'avg', 'min', 'max']);
 
 /** A cursor over one parameter's text; its failures name the parameter and the position. */

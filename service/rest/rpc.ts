@@ -2,25 +2,16 @@ import { ServiceError } from '../errors.ts';
 import type { FunctionInfo } from './catalog.ts';
 import { invalidBody } from './errors.ts';
 import type { Preferences } from './prefer.ts';
-import { parseQueryParams, referencedColumns, rowRange, type QueryParams } from './query_params.ts';
+import {
+  isQueryKeyword,
+  parseQueryParams,
+  referencedColumns,
+  rowRange,
+  type QueryParams,
+} from './query_params.ts';
 import { isObject, queryResult, readJson, runAsCaller, type RestRequest } from './request.ts';
 import { headers, rowsResponse } from './response.ts';
 import { Params, buildRead, ident } from './sql_builder.ts';
-
-/** Query parameters of a GET call that are never arguments. */
-const NOT_ARGUMENTS = new Set([
-  'select',
-  'order',
-  'limit',
-  'offset',
-  'columns',
-  'on_conflict',
-  'apikey',
-  'and',
-  'or',
-  'not.and',
-  'not.or',
-]);
 
 const JSON_TYPES = new Set(['json', 'jsonb']);
 
@@ -153,7 +144,7 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
   let argsJson: string;
   const singleObject = r.prefs.params === 'single-object';
   if (get) {
-    keys = [...new Set(r.url.searchParams.keys())].filter((k) => !NOT_ARGUMENTS.has(k));
+    keys = [...new Set(r.url.searchParams.keys())].filter((k) => !isQueryKeyword(k));
     argsJson = '';
   } else {
     const { text, value } = await readJson(r.req, {});

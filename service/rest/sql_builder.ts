@@ -237,7 +237,7 @@ export function buildInsert(q: InsertQuery, params: Params): string {
   return mutationSql(q.table, sql, q.returning, params);
 }
 
-interface FilteredWrite {
+export interface FilteredWrite {
   table: TableInfo;
   where: Condition[];
   order: OrderTerm[];

@@ -23,7 +23,14 @@ import {
   type Result,
 } from './request.ts';
 import { headers, singleRow } from './response.ts';
-import { Params, buildDelete, buildInsert, buildUpdate, type Returning } from './sql_builder.ts';
+import {
+  Params,
+  buildDelete,
+  buildInsert,
+  buildUpdate,
+  type FilteredWrite,
+  type Returning,
+} from './sql_builder.ts';
 
 const HONOURED: (keyof Preferences)[] = [
   'return',
@@ -180,6 +187,33 @@ export async function insertRows(r: RestRequest, name: string): Promise<Response
   return respond(r, table, result, true);
 }
 
+/** The rows an update or delete acts on, as the query string filters, orders and limits them. */
+function filteredWrite(r: RestRequest, q: QueryParams, table: TableInfo): FilteredWrite {
+  return {
+    table,
+    where: q.where,
+    order: q.order,
+    range: rowRange(q, null),
+    returning: returning(r, q, table),
+  };
+}
+
+/** Runs an update or delete as the caller and answers with what it did. */
+async function runFiltered(
+  r: RestRequest,
+  name: string,
+  table: TableInfo,
+  sql: string,
+  params: Params,
+): Promise<Response> {
+  const result = await runAsCaller(r, name, async (tx) => {
+    const res = await queryResult(tx, sql, params.values);
+    checkAffected(r, res);
+    return res;
+  });
+  return respond(r, table, result, false);
+}
+
 /** PATCH: update the filtered rows with the body's values. */
 export async function updateRows(r: RestRequest, name: string): Promise<Response> {
   const q = parseQueryParams(r.url.searchParams);
@@ -192,24 +226,8 @@ export async function updateRows(r: RestRequest, name: string): Promise<Response
 
   const params = new Params();
   const values = params.add(text);
-  const sql = buildUpdate(
-    {
-      table,
-      columns,
-      values,
-      where: q.where,
-      order: q.order,
-      range: rowRange(q, null),
-      returning: returning(r, q, table),
-    },
-    params,
-  );
-  const result = await runAsCaller(r, name, async (tx) => {
-    const res = await queryResult(tx, sql, params.values);
-    checkAffected(r, res);
-    return res;
-  });
-  return respond(r, table, result, false);
+  const sql = buildUpdate({ ...filteredWrite(r, q, table), columns, values }, params);
+  return runFiltered(r, name, table, sql, params);
 }
 
 /** DELETE: remove the filtered rows. */
@@ -217,20 +235,6 @@ export async function deleteRows(r: RestRequest, name: string): Promise<Response
   const q = parseQueryParams(r.url.searchParams);
   const table = await requireTable(r, name, referencedColumns(q));
   const params = new Params();
-  const sql = buildDelete(
-    {
-      table,
-      where: q.where,
-      order: q.order,
-      range: rowRange(q, null),
-      returning: returning(r, q, table),
-    },
-    params,
-  );
-  const result = await runAsCaller(r, name, async (tx) => {
-    const res = await queryResult(tx, sql, params.values);
-    checkAffected(r, res);
-    return res;
-  });
-  return respond(r, table, result, false);
+  const sql = buildDelete(filteredWrite(r, q, table), params);
+  return runFiltered(r, name, table, sql, params);
 }

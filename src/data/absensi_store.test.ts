@@ -12,6 +12,7 @@ import {
   shiftsUntuk,
 } from './absensi_store.ts';
 import { BarisTidakValid, org, type Baris } from './org_store.ts';
+import { TIWI_DAN_BUDI, pengaturanUji } from './uji_org.fixture.ts';
 
 // 13 January 2025 is a Monday.
 const SENIN = new Date(2025, 0, 13);
@@ -23,16 +24,7 @@ const SABTU = new Date(2025, 0, 18);
 const POLA_BAWAAN = ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'];
 
 function pengaturan(pola: string[] = POLA_BAWAAN, toleransi = 5): Baris {
-  return {
-    nama_usaha: 'Toko Uji',
-    zona_waktu: 'Asia/Makassar',
-    toleransi_menit: toleransi,
-    target_harian_trx: 48,
-    karyawan_boleh_ubah_biaya: true,
-    pola_bawaan: pola,
-    lembur_per_jam: 5500,
-    potong_per_jam: 5500,
-  };
+  return pengaturanUji({ toleransi_menit: toleransi, pola_bawaan: pola });
 }
 
 /** Tiwi works Monday "pagi", Tuesday "siang+pagi", Wednesday off, Thursday an unknown code. */
@@ -46,10 +38,7 @@ function isiOrg(pg: Baris = pengaturan()): void {
       { kode: 'lama', nama: 'Lama', tarif_jenis: 'pagi', mulai: 300, selesai: 600, aktif: false },
     ],
     outlet: [{ id: 'o1', nama: 'Outlet Pasar' }],
-    karyawan: [
-      { id: 'k1', kode: 'K002', nama: 'Tiwi Sarasati', outlet_id: 'o1', mulai_kerja: '2024-01-01' },
-      { id: 'k2', kode: 'K001', nama: 'Budi', outlet_id: 'o1', mulai_kerja: '2024-01-01' },
-    ],
+    karyawan: TIWI_DAN_BUDI,
     tarif_upah: [],
     jadwal_mingguan: [
       {

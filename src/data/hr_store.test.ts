@@ -12,34 +12,20 @@ import {
   tglPendek,
 } from './hr_store.ts';
 import { BarisTidakValid, org, type Baris } from './org_store.ts';
+import { TIWI_DAN_BUDI, pengaturanUji } from './uji_org.fixture.ts';
 
 // 13 January 2025 is a Monday.
 const SENIN = new Date(2025, 0, 13);
 
 function isiOrg(tanggalGajian = 0): void {
   org().isi({
-    pengaturan: [
-      {
-        nama_usaha: 'Toko Uji',
-        zona_waktu: 'Asia/Makassar',
-        toleransi_menit: 5,
-        target_harian_trx: 48,
-        karyawan_boleh_ubah_biaya: true,
-        pola_bawaan: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'],
-        lembur_per_jam: 5500,
-        potong_per_jam: 5500,
-        tanggal_gajian: tanggalGajian,
-      },
-    ],
+    pengaturan: [pengaturanUji({ tanggal_gajian: tanggalGajian })],
     shift: [
       { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
       { kode: 'siang', nama: 'Siang', tarif_jenis: 'pagi', mulai: 900, selesai: 1320 },
     ],
     outlet: [],
-    karyawan: [
-      { id: 'k1', kode: 'K002', nama: 'Tiwi Sarasati', outlet_id: 'o1', mulai_kerja: '2024-01-01' },
-      { id: 'k2', kode: 'K001', nama: 'Budi', outlet_id: 'o1', mulai_kerja: '2024-01-01' },
-    ],
+    karyawan: TIWI_DAN_BUDI,
     tarif_upah: [],
     // Tiwi works "pagi+siang" on Mondays and has Tuesdays off.
     jadwal_mingguan: [

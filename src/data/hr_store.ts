@@ -2,7 +2,7 @@ import { _d, absensi, jamMenit, shiftsUntuk, type Absen } from './absensi_store.
 import { backend, wajib } from './backend.ts';
 import { Observable } from './observable.ts';
 import { BarisTidakValid, PembacaBaris, org, type Baris, type Karyawan } from './org_store.ts';
-import { bandingHari, dariWaktu, dariYmd, hariSaja, samaHari } from './tanggal.ts';
+import { BULAN_PENDEK, bandingHari, dariWaktu, dariYmd, hariSaja, samaHari } from './tanggal.ts';
 
 /** The owner's decision; the service stores and takes the member's name. */
 export const Putusan = {
@@ -25,20 +25,6 @@ export const tanggalSaja: (x: Date) => Date = hariSaja;
 export const hariSama: (a: Date, b: Date) => boolean = samaHari;
 
 const HARI_PENDEK = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
-const BULAN_PENDEK = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
 
 /** "Sen, 5 Jan". */
 export function tglPendek(x: Date): string {

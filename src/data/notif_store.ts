@@ -3,15 +3,8 @@ import { backend, wajib } from './backend.ts';
 import { Putusan, _putusan, hr } from './hr_store.ts';
 import { Observable } from './observable.ts';
 import { BarisTidakValid, org, type Baris, type PeriodeGaji } from './org_store.ts';
-import {
-  BULAN_PENDEK,
-  StatusGaji,
-  _absenHari,
-  namaPeriode,
-  payroll,
-  rupiah,
-} from './payroll_store.ts';
-import { hariSaja, samaHari, tambahHari } from './tanggal.ts';
+import { StatusGaji, _absenHari, namaPeriode, payroll, rupiah } from './payroll_store.ts';
+import { hariBulanPendek, hariSaja, samaHari, tambahHari } from './tanggal.ts';
 
 /** The colour tone of a notification's badge. */
 export type ToneNotif = 'amber' | 'blue' | 'green' | 'violet';
@@ -115,9 +108,7 @@ function tanggalId(x: Date): string {
 }
 
 /** "5 Jan". */
-function tanggalTeks(x: Date): string {
-  return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
-}
+const tanggalTeks = hariBulanPendek;
 
 function menitHari(x: Date): number {
   return x.getHours() * 60 + x.getMinutes();

@@ -10,7 +10,16 @@ import {
   type Karyawan,
   type PeriodeGaji,
 } from './org_store.ts';
-import { bandingHari, dariWaktu, hariSaja, tambahHari, tgl } from './tanggal.ts';
+import {
+  BULAN,
+  BULAN_PENDEK,
+  bandingHari,
+  dariWaktu,
+  hariBulanPendek,
+  hariSaja,
+  tambahHari,
+  tgl,
+} from './tanggal.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Pay slips
@@ -576,36 +585,6 @@ export function payroll(): PayrollRepo {
 // ---------------------------------------------------------------------------------------------
 // Money text and period names
 
-export const BULAN: readonly string[] = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-export const BULAN_PENDEK: readonly string[] = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-];
-
 /** "Rp12.500", and "−Rp12.500" with a true minus sign (U+2212) for the slips' net amounts. */
 export function rupiah(n: number): string {
   const digit = String(Math.abs(Math.trunc(n)));
@@ -617,10 +596,6 @@ export function rupiah(n: number): string {
   return `${Math.trunc(n) < 0 ? '\u2212' : ''}Rp${hasil}`;
 }
 
-function hariBulan(x: Date): string {
-  return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
-}
-
 /** "Januari 2025" for calendar months, else "26 Jan – 25 Feb 2025" (an en dash). */
 export function namaPeriode(tahun: number, bulan: number): string {
   const o = org();
@@ -629,7 +604,7 @@ export function namaPeriode(tahun: number, bulan: number): string {
     return `${BULAN[awal.getMonth()]} ${awal.getFullYear()}`;
   }
   const akhir = o.periodeAkhir(tahun, bulan);
-  return `${hariBulan(awal)} \u2013 ${hariBulan(akhir)} ${akhir.getFullYear()}`;
+  return `${hariBulanPendek(awal)} \u2013 ${hariBulanPendek(akhir)} ${akhir.getFullYear()}`;
 }
 
 /** "Jan 2025" for calendar months, else "26 Jan – 25 Feb" without the year. */
@@ -639,5 +614,5 @@ export function periodePendek(tahun: number, bulan: number): string {
   if (o.pengaturan.tanggalGajian === 0) {
     return `${BULAN_PENDEK[awal.getMonth()]} ${awal.getFullYear()}`;
   }
-  return `${hariBulan(awal)} \u2013 ${hariBulan(o.periodeAkhir(tahun, bulan))}`;
+  return `${hariBulanPendek(awal)} \u2013 ${hariBulanPendek(o.periodeAkhir(tahun, bulan))}`;
 }

@@ -3,6 +3,7 @@ import { _d, absensi } from './absensi_store.ts';
 import { hr } from './hr_store.ts';
 import { org, type Baris, type Karyawan } from './org_store.ts';
 import { StatusHari, statusHari } from './status_hari.ts';
+import { pengaturanUji } from './uji_org.fixture.ts';
 
 // Today is Wednesday 15 January 2025. Tiwi starts on Monday 6 January and works "pagi" on
 // weekdays; weekends are off.
@@ -11,19 +12,7 @@ const hari = (d: number, jam = 9) => new Date(2025, 0, d, jam);
 
 function isiOrg(mulaiPencatatan: string | null = null): void {
   org().isi({
-    pengaturan: [
-      {
-        nama_usaha: 'Toko Uji',
-        zona_waktu: 'Asia/Makassar',
-        toleransi_menit: 5,
-        target_harian_trx: 48,
-        karyawan_boleh_ubah_biaya: true,
-        pola_bawaan: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'],
-        lembur_per_jam: 5500,
-        potong_per_jam: 5500,
-        mulai_pencatatan: mulaiPencatatan,
-      },
-    ],
+    pengaturan: [pengaturanUji({ mulai_pencatatan: mulaiPencatatan })],
     shift: [
       { kode: 'full', nama: 'Full', tarif_jenis: 'full', mulai: 420, selesai: 1260 },
       { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 840 },

@@ -62,3 +62,40 @@ export function dariWaktu(teks: unknown): Date | null {
   const d = new Date(teks);
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/** Indonesian month names, January first. */
+export const BULAN: readonly string[] = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** Indonesian short month names, January first. */
+export const BULAN_PENDEK: readonly string[] = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+
+/** A date as day and short month, "5 Jan". */
+export function hariBulanPendek(x: Date): string {
+  return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
+}

@@ -250,6 +250,22 @@ function useSimpan(kendali: KendaliOverlay<string>) {
 // ---------------------------------------------------------------------------------------------
 // The shared dialogs
 
+/** "Batal" closes with nothing; "Simpan" starts the save. */
+function AksiBatalSimpan({
+  kendali,
+  onSimpan,
+}: {
+  kendali: KendaliOverlay<string>;
+  onSimpan: () => void;
+}) {
+  return (
+    <>
+      <TombolTeks label="Batal" onTekan={() => kendali.tutup()} />
+      <TombolIsi label="Simpan" onTekan={onSimpan} />
+    </>
+  );
+}
+
 function KonfirmasiKeluar({ kendali }: { kendali: KendaliOverlay<boolean> }) {
   return (
     <DialogDasar
@@ -374,19 +390,16 @@ function GantiSandi({ kendali }: { kendali: KendaliOverlay<string> }) {
       kendali={kendali}
       judul="Ganti kata sandi"
       aksi={
-        <>
-          <TombolTeks label="Batal" onTekan={() => kendali.tutup()} />
-          <TombolIsi
-            label="Simpan"
-            onTekan={() =>
-              void simpan(
-                () => auth().gantiSandi(lama, baru),
-                () => 'Kata sandi diganti',
-                false,
-              )
-            }
-          />
-        </>
+        <AksiBatalSimpan
+          kendali={kendali}
+          onSimpan={() =>
+            void simpan(
+              () => auth().gantiSandi(lama, baru),
+              () => 'Kata sandi diganti',
+              false,
+            )
+          }
+        />
       }
     >
       <div className="tv-dialog-kolom">
@@ -431,19 +444,16 @@ function EditHpSaya({
       kendali={kendali}
       judul="Nomor HP"
       aksi={
-        <>
-          <TombolTeks label="Batal" onTekan={() => kendali.tutup()} />
-          <TombolIsi
-            label="Simpan"
-            onTekan={() =>
-              void simpan(
-                () => org().ubahHpSaya(hp),
-                () => 'Nomor HP tersimpan',
-                false,
-              )
-            }
-          />
-        </>
+        <AksiBatalSimpan
+          kendali={kendali}
+          onSimpan={() =>
+            void simpan(
+              () => org().ubahHpSaya(hp),
+              () => 'Nomor HP tersimpan',
+              false,
+            )
+          }
+        />
       }
     >
       <IsianDialog label="Nomor HP" nilai={hp} onUbah={setHp} type="tel" inputMode="tel" />

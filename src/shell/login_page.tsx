@@ -21,7 +21,7 @@ import { LingkaranLatar, PageToast, TitikDenyut, useLoopJalan, useToast } from '
 import { ResetSandiPage } from './reset_page.tsx';
 import { type Asal, SambutanMasuk } from './sambutan.tsx';
 import { pakaiBarTerang, pitaAtas } from './tema_bar.tsx';
-import { WARNA, jakarta, sora } from './ui.tsx';
+import { ISIAN_EMAIL, WARNA, jakarta, sora } from './ui.tsx';
 import './login_page.css';
 
 export type Role = 'owner' | 'karyawan';
@@ -208,11 +208,7 @@ function Artboard() {
               style={{ marginTop: 14 }}
             >
               <input
-                type="text"
-                inputMode="email"
-                autoCapitalize="none"
-                spellCheck={false}
-                autoComplete="email"
+                {...ISIAN_EMAIL}
                 placeholder="nama@email.com"
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
@@ -360,7 +356,10 @@ function Isian({
       <div style={{ ...jakarta(12, { w: 700 }), marginBottom: 6 }} aria-hidden="true">
         {label}
       </div>
-      <div ref={kotak} className={`tv-login-isian${trailing ? ' tv-login-isian-ekor' : ''}`}>
+      <div
+        ref={kotak}
+        className={`tv-isian-kotak tv-login-isian${trailing ? ' tv-login-isian-ekor' : ''}`}
+      >
         <Ikon nama={ikon} ukuran={20} warna={WARNA.petunjuk} />
         {children}
         {trailing}

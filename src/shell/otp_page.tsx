@@ -4,7 +4,7 @@ import { StaffBerandaPage, halamanOwnerAwal } from './halaman_peran.tsx';
 import { Ikon } from './ikon.tsx';
 import { navigasi, rutaHalaman } from './navigator.tsx';
 import { LingkaranLatar, PageToast } from './pola_layar.tsx';
-import { WARNA, jakarta, sora } from './ui.tsx';
+import { ISIAN_EMAIL, WARNA, jakarta, sora } from './ui.tsx';
 import './otp_page.css';
 
 const DETIK_ULANG = 60;
@@ -210,15 +210,11 @@ export function OtpLoginPage({ owner, email }: { owner: boolean; email: string }
               <label style={jakarta(12, { c: WARNA.redup, w: 700 })} htmlFor="tv-otp-email">
                 Email
               </label>
-              <div className="tv-otp-isian">
+              <div className="tv-isian-kotak">
                 <Ikon nama="mail_outline_outlined" ukuran={20} warna={WARNA.petunjuk} />
                 <input
                   id="tv-otp-email"
-                  type="text"
-                  inputMode="email"
-                  autoCapitalize="none"
-                  spellCheck={false}
-                  autoComplete="email"
+                  {...ISIAN_EMAIL}
                   placeholder="nama@email.com"
                   value={alamat}
                   onChange={(e) => setAlamat(e.target.value)}

@@ -105,7 +105,7 @@ export function BelumAdaKaryawan({ title }: { title: string }) {
       <header className="tv-belum-kepala">
         <button
           type="button"
-          className="tv-belum-kembali"
+          className="tv-kembali-bulat"
           aria-label="Kembali"
           title="Kembali"
           onClick={() => {

@@ -12,7 +12,7 @@ export function PlaceholderPage({ title }: { title: string }) {
         {adaDiBawah && (
           <button
             type="button"
-            className="tv-placeholder-kembali"
+            className="tv-kembali-bulat tv-placeholder-kembali"
             aria-label="Kembali"
             onClick={() => navigasi().pop()}
           >

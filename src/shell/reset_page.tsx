@@ -3,7 +3,7 @@ import { auth } from '../data/auth_store.ts';
 import { Ikon } from './ikon.tsx';
 import { messengerKey } from './messenger.tsx';
 import { navigasi } from './navigator.tsx';
-import { WARNA, jakarta, sora } from './ui.tsx';
+import { ISIAN_EMAIL, WARNA, jakarta, sora } from './ui.tsx';
 import './reset_page.css';
 
 /** A new password by a recovery code e-mailed to the account; pops itself once it is saved. */
@@ -53,7 +53,7 @@ export function ResetSandiPage({ email }: { email: string }) {
       <header className="tv-reset-bar">
         <button
           type="button"
-          className="tv-reset-kembali"
+          className="tv-kembali-bulat"
           aria-label="Kembali"
           onClick={() => navigasi().pop()}
         >
@@ -67,11 +67,7 @@ export function ResetSandiPage({ email }: { email: string }) {
         </p>
         <Garis label="Email" style={{ marginTop: 14 }}>
           <input
-            type="text"
-            inputMode="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            autoComplete="email"
+            {...ISIAN_EMAIL}
             value={alamat}
             disabled={terkirim}
             onChange={(e) => setAlamat(e.target.value)}

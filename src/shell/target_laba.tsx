@@ -3,21 +3,19 @@ import { bulatkan } from '../data/angka.ts';
 import { rp } from '../data/keuangan_store.ts';
 import { RingkasanLaba } from '../data/laba_periode.ts';
 import { type Pengaturan, org } from '../data/org_store.ts';
+import { hariBulanPendek } from '../data/tanggal.ts';
 import { Ikon } from './ikon.tsx';
 import { usePakaiRepo } from './pakai_repo.ts';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import { zuCard } from './zu_ui.tsx';
 import './target_laba.css';
 
-const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const TERSEMBUNYI = 'Rp ••••••';
 const BIRU = WARNA.aksen;
 const TERANG = '#E1E8F5';
 
 /** A date as day and short month, "5 Jan". */
-export function _tgl(x: Date): string {
-  return `${x.getDate()} ${BULAN[x.getMonth()]}`;
-}
+export const _tgl: (x: Date) => string = hariBulanPendek;
 
 type Ringkasan = Pick<
   RingkasanLaba,

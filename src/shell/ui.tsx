@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import '@fontsource/sora/latin-600.css';
 import '@fontsource/sora/latin-700.css';
 import '@fontsource/plus-jakarta-sans/latin-500.css';
 import '@fontsource/plus-jakarta-sans/latin-600.css';
 import '@fontsource/plus-jakarta-sans/latin-700.css';
 import '@fontsource/plus-jakarta-sans/latin-800.css';
+import './ui.css';
 import type { Rute } from './navigator.tsx';
 
 /** The palette of the kit and the shared parts. */
@@ -53,3 +54,12 @@ export function denganAlfa(hex: string, alfa: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alfa})`;
 }
+
+/** The sign-in screens' e-mail field: plain text with the e-mail keyboard, never corrected. */
+export const ISIAN_EMAIL = {
+  type: 'text',
+  inputMode: 'email',
+  autoCapitalize: 'none',
+  spellCheck: false,
+  autoComplete: 'email',
+} as const satisfies InputHTMLAttributes<HTMLInputElement>;
