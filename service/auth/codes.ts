@@ -99,9 +99,20 @@ export async function redeemCode(
   throw codeExpiredOrInvalid();
 }
 
-/** Redeems a hashed code from a mailed link; the hash is not guessable, so nothing is counted. */
-export async function redeemCodeHash(db: PGlite, hash: string): Promise<string> {
+/**
+ * Redeems a hashed code from a mailed link. The hash is SHA-224 of the address and six digits,
+ * so anyone who knows an address can compute all million candidates: failures are counted for
+ * the whole service (a hash names no address until it matches) and refused past the limit.
+ */
+export async function redeemCodeHash(
+  db: PGlite,
+  settings: AuthSettings,
+  hash: string,
+): Promise<string> {
+  const failures = () => recentCount(db, 'code_hash_failed', '*', settings.codeFailureWindow);
+  if ((await failures()) >= settings.codeFailureLimit) throw requestRateLimited();
   const userId = await db.transaction((tx) => consume(tx, hash.toLowerCase(), null));
-  if (userId === null) throw codeExpiredOrInvalid();
-  return userId;
+  if (userId !== null) return userId;
+  await recordEvent(db, 'code_hash_failed', '*', settings.codeFailureWindow);
+  throw codeExpiredOrInvalid();
 }

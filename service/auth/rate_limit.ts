@@ -1,7 +1,7 @@
 import type { Db } from './users.ts';
 
 /** What is counted, per lower-cased address. */
-export type Bucket = 'code_sent' | 'code_failed' | 'password_failed';
+export type Bucket = 'code_sent' | 'code_failed' | 'code_hash_failed' | 'password_failed';
 
 export async function recentCount(
   db: Db,

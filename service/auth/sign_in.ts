@@ -144,7 +144,7 @@ export function signInRoutes(ctx: ServiceContext): Hono {
     const token = stringField(body, 'token');
     let userId: string;
     if (tokenHash) {
-      userId = await redeemCodeHash(ctx.db, tokenHash);
+      userId = await redeemCodeHash(ctx.db, settings(), tokenHash);
     } else {
       const email = requiredEmail(body.email);
       if (!token) throw validationFailed('Verify requires either a token or a token hash');

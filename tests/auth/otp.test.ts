@@ -70,6 +70,26 @@ describe('sign-in by mailed code', () => {
     expect(error).toBeNull();
   });
 
+  it('rate limits guessed code hashes, which any known address makes computable', async () => {
+    const { email } = await freshUser();
+    const code = await sendCode(email);
+    const hashOf = (c: string) =>
+      crypto
+        .createHash('sha224')
+        .update(email + c)
+        .digest('hex');
+    for (let i = 0; i < 5; i++) {
+      const { error } = await t
+        .client()
+        .auth.verifyOtp({ token_hash: hashOf(otherCode(code)), type: 'email' });
+      expect(error?.code).toBe('otp_expired');
+    }
+    // Past the limit even the right hash is refused until the window passes.
+    const { error } = await t.client().auth.verifyOtp({ token_hash: hashOf(code), type: 'email' });
+    expect(error?.message).toMatch(/rate limit/);
+    await t.sql("delete from auth.rate_limit_events where bucket = 'code_hash_failed'");
+  });
+
   it.each([true, false])(
     'refuses an unknown address with the hosted answer (create_user %s)',
     async (shouldCreateUser) => {

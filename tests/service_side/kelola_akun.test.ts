@@ -383,6 +383,32 @@ describe('ubah', () => {
     await signIn(t, dibuat.email as string, 'sandi-baru-123');
   });
 
+  it('keeps the old e-mail and password when the rows cannot be changed', async () => {
+    const { karyawanId, body: dibuat } = await tambah();
+    await t.service.context.db.exec(`
+      create function public.tolak_uji() returns trigger language plpgsql as $$
+      begin
+        if new.nama = 'Gagal Ubah' then raise exception 'Penyimpanan ditolak'; end if;
+        return new;
+      end $$;
+      create trigger tolak_uji before update on public.karyawan
+        for each row execute function public.tolak_uji();`);
+    const body = ubahan(karyawanId, { nama: 'Gagal Ubah', sandi: 'sandi-baru-123' });
+    expect(await panggil(ownerA, body)).toEqual({
+      status: 400,
+      body: { error: 'Penyimpanan ditolak' },
+    });
+    await t.service.context.db.exec(
+      'drop trigger tolak_uji on public.karyawan; drop function public.tolak_uji()',
+    );
+    // Neither the new address nor the new password signs in; the old pair still does.
+    const { error } = await t
+      .client()
+      .auth.signInWithPassword({ email: dibuat.email as string, password: 'sandi-baru-123' });
+    expect(error?.message).toBe('Invalid login credentials');
+    await signIn(t, dibuat.email as string, 'rahasia-sekali');
+  });
+
   it('gives an employee without an account one with their first e-mail', async () => {
     const { karyawanId } = await tambah({ email: '', sandi: '' });
     const body = ubahan(karyawanId, { sandi: 'rahasia-baru' });

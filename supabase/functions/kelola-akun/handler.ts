@@ -90,11 +90,11 @@ async function ubah(l: Layanan, owner: string, p: Ubah): Promise<unknown> {
       throw new Penolakan(400, 'Email wajib diisi untuk karyawan yang sudah punya akun');
     }
     const emailBaru = p.email !== akun.email;
-    if (emailBaru || p.sandi !== '') {
-      await l.ubahAkun(akun.user_id, { ...(emailBaru && { email: p.email }), sandi: p.sandi });
-    }
+    // The e-mail can be put back if the rows fail; an old password cannot, so it goes last.
+    if (emailBaru) await l.ubahAkun(akun.user_id, { email: p.email });
+    let hasil: unknown;
     try {
-      return await baris(null);
+      hasil = await baris(null);
     } catch (err) {
       if (emailBaru && akun.email) {
         const { user_id, email } = akun;
@@ -102,6 +102,8 @@ async function ubah(l: Layanan, owner: string, p: Ubah): Promise<unknown> {
       }
       throw err;
     }
+    if (p.sandi !== '') await l.ubahAkun(akun.user_id, { sandi: p.sandi });
+    return hasil;
   }
   if (p.email === '') return baris(null);
   // A first e-mail gives the employee an account, switched off like the employee if need be.
