@@ -84,6 +84,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       ) as Server;
       s.once('error', reject);
     });
+    // Node closes an idle kept-alive connection after 5 s. The database runs on this process's
+    // event loop, so a long query can hold that timer back until a client has already sent its
+    // next request down the socket, which then fails with ECONNRESET. A hosted project's
+    // gateway keeps idle connections for a minute or more; so does this one.
+    server.keepAliveTimeout = 75_000;
     cleanups.push(
       () =>
         new Promise<void>((resolve) => {

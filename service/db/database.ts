@@ -21,12 +21,15 @@ export interface DatabaseOptions {
 const extensions = { pgcrypto };
 
 /**
- * Hosted projects run their database in UTC. PGlite takes the creating process's time zone
- * into its configuration instead, so a snapshot built by a test that set `TZ` would otherwise
- * give every later run that zone.
+ * Session settings of the one connection. Hosted projects run their database in UTC; PGlite
+ * takes the creating process's time zone into its configuration instead, so a snapshot built
+ * by a test that set `TZ` would otherwise give every later run that zone.
  */
 async function configure(db: PGlite): Promise<PGlite> {
   await db.exec("set timezone = 'UTC'");
+  // Hosted projects use SSD costs. With the default of 4 the planner, blind to the caller's
+  // business behind the policies, prefers a full sort to the paging index for deep pages.
+  await db.exec('set random_page_cost = 1.1');
   return db;
 }
 

@@ -37,7 +37,8 @@ const absennya = (k: Karyawan, tanggal: string) =>
        a.terlambat_menit, a.pulang_cepat_menit, a.trx_saat_keluar, a.laba_saat_keluar::int as laba,
        a.putusan, a.catatan_putusan, a.diputus_at is not null as diputus
      from public.absen a join public.pengaturan p on p.usaha_id = a.usaha_id
-     where a.karyawan_id = $1 and a.tanggal = $2 order by a.masuk`,
+     where a.karyawan_id = $1 and a.tanggal = $2 order by a.masuk,
+       (select s.mulai from public.shift s where s.usaha_id = a.usaha_id and s.kode = a.shift_kode)`,
     [k.karyawanId, tanggal],
   );
 
