@@ -107,9 +107,6 @@ function tanggalId(x: Date): string {
   return `${x.getFullYear()}-${x.getMonth() + 1}-${x.getDate()}`;
 }
 
-/** "5 Jan". */
-const tanggalTeks = hariBulanPendek;
-
 function menitHari(x: Date): number {
   return x.getHours() * 60 + x.getMinutes();
 }
@@ -139,7 +136,7 @@ function selisihHari(dari: Date, sampai: Date): number {
 export function waktuNotif(t: Date, kini: Date = new Date()): string {
   if (samaHari(t, kini)) return jamMenit(menitHari(t));
   if (samaHari(t, tambahHari(kini, -1))) return 'Kemarin';
-  return tanggalTeks(t);
+  return hariBulanPendek(t);
 }
 
 /** Newest first; `Array.prototype.sort` is stable, so equal times keep the order of the rules. */
@@ -211,7 +208,7 @@ export function notifOwner(kini: Date = new Date()): NotifData[] {
         '1',
         'blue',
         'Pengajuan lembur',
-        `${l.karyawan} ${tanggalTeks(l.tanggal)} (${durasi(l.selesai - l.mulai)}) menunggu persetujuan.`,
+        `${l.karyawan} ${hariBulanPendek(l.tanggal)} (${durasi(l.selesai - l.mulai)}) menunggu persetujuan.`,
         'lembur',
         l.dibuat,
       ),
@@ -222,8 +219,8 @@ export function notifOwner(kini: Date = new Date()): NotifData[] {
     if (i.putusan !== Putusan.menunggu) continue;
     const rentang =
       selisihHari(i.dari, i.sampai) !== 0
-        ? `${tanggalTeks(i.dari)}\u2013${tanggalTeks(i.sampai)}`
-        : tanggalTeks(i.dari);
+        ? `${hariBulanPendek(i.dari)}\u2013${hariBulanPendek(i.sampai)}`
+        : hariBulanPendek(i.dari);
     hasil.push(
       new NotifData(
         `izin|${i.id}`,
@@ -278,7 +275,7 @@ export function notifOwner(kini: Date = new Date()): NotifData[] {
           '5',
           'amber',
           `Tutup periode ${namaPeriode(per.tahun, per.bulan)}`,
-          `Periode berakhir ${tanggalTeks(akhir)}. Tutup dan bayar gaji.`,
+          `Periode berakhir ${hariBulanPendek(akhir)}. Tutup dan bayar gaji.`,
           'rekap',
           // The next midnight: the moment the period has fully ended.
           tambahHari(akhir, 1),
@@ -329,7 +326,7 @@ export function notifKaryawan(nama: string, kini: Date = new Date()): NotifData[
         `lapk|${l.id}|${putusan}`,
         setuju ? '\u2713' : '!',
         setuju ? 'green' : 'amber',
-        `Laporan ${tanggalTeks(a.tanggal)} ${setuju ? 'disetujui' : 'ditolak'}`,
+        `Laporan ${hariBulanPendek(a.tanggal)} ${setuju ? 'disetujui' : 'ditolak'}`,
         setuju
           ? `${a.trxSaatKeluar} transaksi sudah terverifikasi untuk bonus. Lihat riwayat.`
           : a.catatanPutusan || 'Hubungi owner untuk rincian.',
@@ -348,7 +345,7 @@ export function notifKaryawan(nama: string, kini: Date = new Date()): NotifData[
         `lemk|${l.id}|${l.putusan}`,
         setuju ? '\u2713' : '!',
         setuju ? 'green' : 'amber',
-        `Lembur ${tanggalTeks(l.tanggal)} ${setuju ? 'disetujui' : 'ditolak'}`,
+        `Lembur ${hariBulanPendek(l.tanggal)} ${setuju ? 'disetujui' : 'ditolak'}`,
         setuju
           ? `Durasi ${Math.trunc(m / 60)} jam ${m % 60} menit masuk penghasilan Anda.`
           : l.catatan || 'Pengajuan tidak disetujui.',
@@ -366,7 +363,7 @@ export function notifKaryawan(nama: string, kini: Date = new Date()): NotifData[
         `izink|${i.id}|${i.putusan}`,
         '\u2709',
         'violet',
-        `Izin ${tanggalTeks(i.dari)} ${setuju ? 'disetujui' : 'ditolak'}`,
+        `Izin ${hariBulanPendek(i.dari)} ${setuju ? 'disetujui' : 'ditolak'}`,
         setuju
           ? 'Status kehadiran tanggal tersebut menjadi Izin.'
           : i.catatan || 'Pengajuan izin ditolak.',
