@@ -1,4 +1,5 @@
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { PGlite, Results, Transaction } from '@electric-sql/pglite';
+import { pipeline, type Statement } from './db/pipeline.ts';
 import type { Keys } from './keys.ts';
 import type { Claims, Tokens } from './tokens.ts';
 import type { Outbox } from './outbox.ts';
@@ -18,24 +19,45 @@ export interface ServiceContext {
   log(line: string): void;
 }
 
+/** What PostgREST sets for a caller, with further transaction-local `settings`. */
+function callerStatement(claims: Claims, settings: Record<string, string>): Statement {
+  const all: Record<string, string> = {
+    role: claims.role,
+    'request.jwt.claims': JSON.stringify(claims),
+    'request.jwt.claim.sub': claims.sub ?? '',
+    'request.jwt.claim.role': claims.role,
+    'request.jwt.claim.email': claims.email ?? '',
+    ...settings,
+  };
+  const calls = Object.keys(all).map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+  return { sql: `select ${calls.join(', ')}`, values: Object.entries(all).flat() };
+}
+
 /**
  * Runs `fn` in one transaction under the caller's role and claims, the way PostgREST does, so
  * row-level security and `auth.uid()` see exactly what they would on a hosted project.
+ * `settings` are further transaction-local settings, set in the same statement.
  */
 export function asCaller<T>(
   db: PGlite,
   claims: Claims,
   fn: (tx: Transaction) => Promise<T>,
+  settings: Record<string, string> = {},
 ): Promise<T> {
+  const { sql, values } = callerStatement(claims, settings);
   return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true),
-              set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true),
-              set_config('request.jwt.claim.role', $1, true),
-              set_config('request.jwt.claim.email', $4, true)`,
-      [claims.role, JSON.stringify(claims), claims.sub ?? '', claims.email ?? ''],
-    );
+    await tx.query(sql, values);
     return fn(tx);
   });
+}
+
+/** One statement as the caller, as `asCaller` runs it, in a single call into the database. */
+export async function statementAsCaller<T>(
+  db: PGlite,
+  claims: Claims,
+  statement: Statement,
+  settings: Record<string, string> = {},
+): Promise<Results<T>> {
+  const results = await pipeline(db, [callerStatement(claims, settings), statement]);
+  return results[1] as Results<T>;
 }

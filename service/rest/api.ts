@@ -11,6 +11,7 @@ import {
   unacceptableSchema,
   unsupportedMethod,
 } from './errors.ts';
+import { PageCursors } from './page_cursors.ts';
 import { readTable } from './read.ts';
 import { restRequest } from './request.ts';
 import { callFunction } from './rpc.ts';
@@ -29,6 +30,7 @@ type Env = { Variables: { caller: Caller } };
  */
 export function restApi(ctx: ServiceContext): Hono<Env> {
   const catalog = new RestCatalog(ctx.db);
+  const cursors = new PageCursors();
   const app = new Hono<Env>();
 
   app.use('*', async function profile(c, next) {
@@ -55,7 +57,8 @@ export function restApi(ctx: ServiceContext): Hono<Env> {
     }),
   );
 
-  const request = (c: Context<Env>) => restRequest(ctx, catalog, c.get('caller'), c.req.raw);
+  const request = (c: Context<Env>) =>
+    restRequest(ctx, catalog, cursors, c.get('caller'), c.req.raw);
 
   app.get('/rpc/:name', (c) => callFunction(request(c), c.req.param('name')));
   app.post('/rpc/:name', (c) => callFunction(request(c), c.req.param('name')));

@@ -4,6 +4,8 @@ export interface ColumnInfo {
   name: string;
   /** The type as `format_type` writes it, e.g. `integer[]` or `timestamp with time zone`. */
   type: string;
+  /** Known for a table's columns only. */
+  notNull?: boolean;
 }
 
 /** A table, view or other relation of the exposed schema. */
@@ -57,7 +59,8 @@ const TABLE_SQL = `
   select c.relkind::text as kind,
          coalesce((
            select json_agg(json_build_object('name', a.attname,
-                                             'type', format_type(a.atttypid, a.atttypmod))
+                                             'type', format_type(a.atttypid, a.atttypmod),
+                                             'notNull', a.attnotnull)
                            order by a.attnum)
            from pg_attribute a
            where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped

@@ -1,7 +1,8 @@
 import type { Transaction } from '@electric-sql/pglite';
 import type { Caller } from '../caller.ts';
-import { asCaller, type ServiceContext } from '../context.ts';
+import { asCaller, statementAsCaller, type ServiceContext } from '../context.ts';
 import type { RestCatalog, TableInfo } from './catalog.ts';
+import type { PageCursors } from './page_cursors.ts';
 import {
   STALE_CATALOG_CODES,
   invalidBody,
@@ -52,6 +53,7 @@ export function negotiate(accept: string | null): Media {
 export interface RestRequest {
   ctx: ServiceContext;
   catalog: RestCatalog;
+  cursors: PageCursors;
   caller: Caller;
   req: Request;
   url: URL;
@@ -62,12 +64,14 @@ export interface RestRequest {
 export function restRequest(
   ctx: ServiceContext,
   catalog: RestCatalog,
+  cursors: PageCursors,
   caller: Caller,
   req: Request,
 ): RestRequest {
   return {
     ctx,
     catalog,
+    cursors,
     caller,
     req,
     url: new URL(req.url),
@@ -97,6 +101,9 @@ export interface Result {
   n: number;
   /** The exact count when it was asked for. */
   total: number | null;
+  /** Where the page ended, when the read asked (`lastOf`). */
+  last?: (string | null)[];
+  mark?: string;
 }
 
 export async function queryResult(
@@ -109,41 +116,57 @@ export async function queryResult(
 }
 
 /**
- * Runs `fn` in one transaction as the caller, with what PostgREST sets for a request:
- * the search path a hosted project uses, the request's method, path and headers, and a
- * read-only transaction for GET and HEAD.
+ * What PostgREST sets for a request besides the caller: the search path a hosted project
+ * uses, the request's method, path and headers, and a read-only transaction for GET and HEAD.
  */
-export async function runAsCaller<T>(
-  r: RestRequest,
-  relation: string,
-  fn: (tx: Transaction) => Promise<T>,
-): Promise<T> {
+function requestSettings(r: RestRequest): Record<string, string> {
   const readOnly = r.req.method === 'GET' || r.req.method === 'HEAD';
   const headers: Record<string, string> = {};
   r.req.headers.forEach((value, key) => {
     headers[key] = value;
   });
+  return {
+    search_path: 'public, extensions',
+    'request.method': r.req.method,
+    'request.path': r.url.pathname.replace(/^\/rest\/v1/, ''),
+    'request.headers': JSON.stringify(headers),
+    transaction_read_only: readOnly ? 'on' : 'off',
+  };
+}
+
+async function forgetStale<T>(r: RestRequest, relation: string, run: Promise<T>): Promise<T> {
   try {
-    return await asCaller(r.ctx.db, r.caller.claims, async (tx) => {
-      await tx.query(
-        `select set_config('search_path', 'public, extensions', true),
-                set_config('request.method', $1, true),
-                set_config('request.path', $2, true),
-                set_config('request.headers', $3, true),
-                set_config('transaction_read_only', $4, true)`,
-        [
-          r.req.method,
-          r.url.pathname.replace(/^\/rest\/v1/, ''),
-          JSON.stringify(headers),
-          readOnly ? 'on' : 'off',
-        ],
-      );
-      return fn(tx);
-    });
+    return await run;
   } catch (err) {
     if (isDatabaseError(err) && STALE_CATALOG_CODES.has(err.code)) r.catalog.forget(relation);
     throw err;
   }
+}
+
+/** Runs `fn` in one transaction as the caller, with what PostgREST sets for the request. */
+export function runAsCaller<T>(
+  r: RestRequest,
+  relation: string,
+  fn: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  return forgetStale(r, relation, asCaller(r.ctx.db, r.caller.claims, fn, requestSettings(r)));
+}
+
+/** One statement of the shape `queryResult` reads, as `runAsCaller` would run it, but faster. */
+export async function resultAsCaller(
+  r: RestRequest,
+  relation: string,
+  sql: string,
+  values: (string | null)[],
+): Promise<Result> {
+  const run = statementAsCaller<Result>(
+    r.ctx.db,
+    r.caller.claims,
+    { sql, values },
+    requestSettings(r),
+  );
+  const { rows } = await forgetStale(r, relation, run);
+  return rows[0] ?? { body: null, n: 0, total: null };
 }
 
 /** The request's JSON body, kept as text too so it can go to Postgres unchanged. */

@@ -9,7 +9,7 @@ import {
   rowRange,
   type QueryParams,
 } from './query_params.ts';
-import { isObject, queryResult, readJson, runAsCaller, type RestRequest } from './request.ts';
+import { isObject, readJson, resultAsCaller, type RestRequest } from './request.ts';
 import { headers, rowsResponse } from './response.ts';
 import { Params, buildRead, ident } from './sql_builder.ts';
 
@@ -183,7 +183,7 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
   if (fn.returns === 'void' || (fn.returns === 'scalar' && !fn.returnsSet)) {
     const value = fn.returns === 'void' ? 'null::text' : `to_json(_t.${ident(fn.name)})::text`;
     const sql = `select ${value} as body, 1 as n, null::int as total from ${from}`;
-    const result = await runAsCaller(r, name, (tx) => queryResult(tx, sql, params.values));
+    const result = await resultAsCaller(r, name, sql, params.values);
     if (fn.returns === 'void' || minimal) {
       return new Response(null, { status: 204, headers: headers(r, honoured) });
     }
@@ -206,6 +206,8 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
       source,
       from,
       materialize: true,
+      after: null,
+      lastOf: null,
       select: q.select,
       where: q.where,
       order: q.order,
@@ -216,7 +218,7 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
     },
     params,
   );
-  const result = await runAsCaller(r, name, (tx) => queryResult(tx, sql, params.values));
+  const result = await resultAsCaller(r, name, sql, params.values);
   if (minimal) {
     return new Response(null, {
       status: 204,

@@ -95,6 +95,56 @@ export function orderSql(source: Source, order: OrderTerm[], params: Params): st
   return ` order by ${terms.join(', ')}`;
 }
 
+/** Where a page ended: the values, as text, of the order's columns in its last row. */
+export interface Position {
+  order: OrderTerm[];
+  values: (string | null)[];
+  /** The xmax of the snapshot it was read in; the position holds while that is unchanged. */
+  mark: string;
+}
+
+const XMAX = 'pg_snapshot_xmax(pg_current_snapshot())::text';
+
+function nullsFirst(t: OrderTerm): boolean {
+  return (t.nulls ?? (t.direction === 'desc' ? 'first' : 'last')) === 'first';
+}
+
+/**
+ * The rows after `p` in its order, which must be total and on plain columns; none once the
+ * database has changed since. The first column is also bounded on its own where that is
+ * sound, so an index can seek to the spot.
+ */
+function afterSql(source: Source, p: Position, params: Params): string {
+  return `${XMAX} = ${params.add(p.mark)} and ${seekSql(source, p, params)}`;
+}
+
+function seekSql(source: Source, p: Position, params: Params): string {
+  const steps = p.order.map((t, i) => {
+    const col = columnSql(source, t.field.name);
+    const value = p.values[i] ?? null;
+    if (value === null) {
+      return { after: nullsFirst(t) ? `${col} is not null` : 'false', same: `${col} is null` };
+    }
+    const v = params.add(value);
+    const beyond = `${col} ${t.direction === 'desc' ? '<' : '>'} ${v}`;
+    return {
+      after: nullsFirst(t) ? beyond : `(${beyond} or ${col} is null)`,
+      same: `${col} = ${v}`,
+      bound: `${col} ${t.direction === 'desc' ? '<=' : '>='} ${v}`,
+    };
+  });
+  let sql = steps.at(-1)?.after ?? 'true';
+  for (let i = steps.length - 2; i >= 0; i--) {
+    sql = `(${steps[i]!.after} or (${steps[i]!.same} and ${sql}))`;
+  }
+  const [first] = p.order;
+  const head = steps[0];
+  if (first === undefined || head === undefined) return sql;
+  if (head.bound === undefined) return nullsFirst(first) ? sql : `${head.same} and ${sql}`;
+  const nullsAfter = !nullsFirst(first) && !source.columns.get(first.field.name)?.notNull;
+  return nullsAfter ? sql : `${head.bound} and ${sql}`;
+}
+
 export function rangeSql(range: RowRange, params: Params): string {
   const limit = range.limit === null ? '' : ` limit ${params.add(String(range.limit))}`;
   const offset = range.offset > 0 ? ` offset ${params.add(String(range.offset))}` : '';
@@ -161,16 +211,39 @@ export interface ReadQuery {
   count: boolean;
   shape: BodyShape;
   stripNulls: boolean;
+  /** Only the rows after this position; the range's offset then counts from there. */
+  after: Position | null;
+  /** Output columns whose values in the last row are answered as `last`, with the `mark`. */
+  lastOf: string[] | null;
 }
 
-/** One statement answering `body` (text), `n` (rows in the body) and `total` (or null). */
+/**
+ * The last row's values of `columns`, as text, and the snapshot's xmax: while no transaction
+ * has taken an id since, no row has changed. Every transaction here runs alone, so one that
+ * wrote has ended, and moved the xmax, before the next one starts.
+ */
+function lastSql(columns: string[] | null): string {
+  if (columns === null) return '';
+  const values = columns.map((c) => `((array_agg(_r.${ident(c)}))[count(*)])::text`);
+  return `, array[${values.join(', ')}] as last, ${XMAX} as mark`;
+}
+
+/**
+ * One statement answering `body` (text), `n` (rows in the body) and `total` (or null), and
+ * `last` and `mark` when asked.
+ */
 export function buildRead(q: ReadQuery, params: Params): string {
   const valueColumn = [...q.source.columns.keys()][0] ?? '';
   const cols = q.shape === 'values' ? '_t.*' : selectSql(q.source, q.select, params);
   const where = whereSql(q.source, q.where, params);
+  const page =
+    q.after === null
+      ? where
+      : `${where === '' ? ' where' : `${where} and`} ${afterSql(q.source, q.after, params)}`;
   const order = orderSql(q.source, q.order, params);
   const range = rangeSql(q.range, params);
   const body = bodySql(q.shape, q.stripNulls, valueColumn);
+  const last = lastSql(q.lastOf);
   if (q.materialize) {
     const total = q.count ? '(select count(*) from _s)::int' : 'null::int';
     return (
@@ -183,8 +256,8 @@ export function buildRead(q: ReadQuery, params: Params): string {
   // Postgres count from an index without building the rows.
   const total = q.count ? `(select count(*) from ${q.from}${where})::int` : 'null::int';
   return (
-    `select ${body} as body, count(*)::int as n, ${total} as total ` +
-    `from (select ${cols} from ${q.from}${where}${order}${range}) as _r`
+    `select ${body} as body, count(*)::int as n, ${total} as total${last} ` +
+    `from (select ${cols} from ${q.from}${page}${order}${range}) as _r`
   );
 }
 
