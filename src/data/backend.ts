@@ -86,23 +86,11 @@ interface SumberGaji {
 
 export const penerimaRepo: Penerima = {
   serahkan(b) {
-    org().isi({
-      pengaturan: b.pengaturan,
-      shift: b.shift,
-      outlet: b.outlet,
-      karyawan: b.karyawan,
-      tarif_upah: b.tarif_upah,
-      jadwal_mingguan: b.jadwal_mingguan,
-      tingkat_bonus: b.tingkat_bonus,
-    });
+    // Each fill reads its own tables of the reload by name.
+    org().isi(b);
     absensi().isi(b.absen);
     hr().isi(b.izin, b.lembur);
-    keuangan().isi({
-      akun: b.akun,
-      jenis_trx: b.jenis_trx,
-      latih_suara: b.latih_suara,
-      transaksi: b.transaksi,
-    });
+    keuangan().isi(b);
     notifRepo().isi(b.notif_dibaca);
     const gaji: SumberGaji = payroll();
     gaji.isiTersimpan(b.gaji);

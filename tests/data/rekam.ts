@@ -86,21 +86,8 @@ export async function masukPonsel(t: TestService, email: string, peran: Peran): 
     init: { fetch: rekam.fetch },
     penerima: {
       serahkan(b) {
-        org?.isi({
-          pengaturan: b.pengaturan,
-          shift: b.shift,
-          outlet: b.outlet,
-          karyawan: b.karyawan,
-          tarif_upah: b.tarif_upah,
-          jadwal_mingguan: b.jadwal_mingguan,
-          tingkat_bonus: b.tingkat_bonus,
-        });
-        keu?.isi({
-          akun: b.akun,
-          jenis_trx: b.jenis_trx,
-          latih_suara: b.latih_suara,
-          transaksi: b.transaksi,
-        });
+        org?.isi(b);
+        keu?.isi(b);
       },
       async segarkanGaji() {},
     },
