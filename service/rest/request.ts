@@ -106,13 +106,16 @@ export interface Result {
   mark?: string;
 }
 
+/** A statement that answered no row. */
+const NO_RESULT: Result = { body: null, n: 0, total: null };
+
 export async function queryResult(
   tx: Transaction,
   sql: string,
   values: (string | null)[],
 ): Promise<Result> {
   const { rows } = await tx.query<Result>(sql, values, { serializers: AS_TEXT });
-  return rows[0] ?? { body: null, n: 0, total: null };
+  return rows[0] ?? NO_RESULT;
 }
 
 /**
@@ -166,7 +169,7 @@ export async function resultAsCaller(
     requestSettings(r),
   );
   const { rows } = await forgetStale(r, relation, run);
-  return rows[0] ?? { body: null, n: 0, total: null };
+  return rows[0] ?? NO_RESULT;
 }
 
 /** The request's JSON body, kept as text too so it can go to Postgres unchanged. */
