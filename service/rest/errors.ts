@@ -205,3 +205,11 @@ export function maxAffectedExceeded(rows: number): ServiceError {
     `The query affects ${rows} rows`,
   );
 }
+
+export function maxAffectedNeedsSet(): ServiceError {
+  return new ServiceError(
+    400,
+    'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+    'PGRST128',
+  );
+}

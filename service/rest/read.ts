@@ -1,8 +1,14 @@
 import { PageCursors, pageOrder, positionColumns } from './page_cursors.ts';
 import { parseQueryParams, referencedColumns, rowRange } from './query_params.ts';
-import { requireTable, resultAsCaller, type RestRequest } from './request.ts';
+import {
+  estimatedTotal,
+  requireTable,
+  resultAsCaller,
+  rowsToCount,
+  type RestRequest,
+} from './request.ts';
 import { rowsResponse } from './response.ts';
-import { Params, buildRead, tableSql, type Position } from './sql_builder.ts';
+import { Params, buildRead, tableSql, type Position, type ReadQuery } from './sql_builder.ts';
 
 /** GET and HEAD on a table or view. */
 export async function readTable(r: RestRequest, name: string): Promise<Response> {
@@ -14,25 +20,23 @@ export async function readTable(r: RestRequest, name: string): Promise<Response>
   const sequence =
     lastOf === null ? null : PageCursors.sequence(name, r.caller.claims, q.where, order);
 
+  const query = (after: Position | null): ReadQuery => ({
+    source: table,
+    from: () => `${tableSql(table)} as _t`,
+    materialize: false,
+    select: q.select,
+    where: q.where,
+    order,
+    range: after === null ? range : { offset: 0, limit: range.limit },
+    count: rowsToCount(r),
+    shape: r.req.method === 'HEAD' ? 'none' : 'rows',
+    stripNulls: r.media.stripNulls,
+    after,
+    lastOf,
+  });
   const read = (after: Position | null) => {
     const params = new Params();
-    const sql = buildRead(
-      {
-        source: table,
-        from: `${tableSql(table)} as _t`,
-        materialize: false,
-        select: q.select,
-        where: q.where,
-        order,
-        range: after === null ? range : { offset: 0, limit: range.limit },
-        count: r.prefs.count !== null,
-        shape: r.req.method === 'HEAD' ? 'none' : 'rows',
-        stripNulls: r.media.stripNulls,
-        after,
-        lastOf,
-      },
-      params,
-    );
+    const sql = buildRead(query(after), params);
     return resultAsCaller(r, name, sql, params.values);
   };
   const start = sequence === null ? null : r.cursors.resume(sequence, range.offset);
@@ -46,5 +50,5 @@ export async function readTable(r: RestRequest, name: string): Promise<Response>
       mark: result.mark,
     });
   }
-  return rowsResponse(r, result, range.offset);
+  return rowsResponse(r, await estimatedTotal(r, name, result, query(null)), range.offset);
 }

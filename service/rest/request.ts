@@ -1,16 +1,19 @@
 import type { Transaction } from '@electric-sql/pglite';
 import type { Caller } from '../caller.ts';
 import { asCaller, statementAsCaller, type ServiceContext } from '../context.ts';
+import type { Statement } from '../db/pipeline.ts';
 import type { RestCatalog, TableInfo } from './catalog.ts';
 import type { PageCursors } from './page_cursors.ts';
 import {
   STALE_CATALOG_CODES,
   invalidBody,
   isDatabaseError,
+  maxAffectedExceeded,
   tableNotFound,
   unacceptableMedia,
 } from './errors.ts';
 import { parsePrefer, type Preferences } from './prefer.ts';
+import { Params, buildCountPlan, type ReadQuery, type RowCount } from './sql_builder.ts';
 
 /** How the response body is to be shaped, from the `Accept` header. */
 export interface Media {
@@ -99,8 +102,10 @@ export interface Result {
   body: string | null;
   /** Rows in the body (or written). */
   n: number;
-  /** The exact count when it was asked for. */
+  /** The count when it was asked for. */
   total: number | null;
+  /** Rows an upsert inserted rather than merged onto rows already there. */
+  inserted?: number;
   /** Where the page ended, when the read asked (`lastOf`). */
   last?: (string | null)[];
   mark?: string;
@@ -155,6 +160,16 @@ export function runAsCaller<T>(
   return forgetStale(r, relation, asCaller(r.ctx.db, r.caller.claims, fn, requestSettings(r)));
 }
 
+/** One statement as `runAsCaller` would run it, but in a single call into the database. */
+async function rowsAsCaller<T>(
+  r: RestRequest,
+  relation: string,
+  statement: Statement,
+): Promise<T[]> {
+  const run = statementAsCaller<T>(r.ctx.db, r.caller.claims, statement, requestSettings(r));
+  return (await forgetStale(r, relation, run)).rows;
+}
+
 /** One statement of the shape `queryResult` reads, as `runAsCaller` would run it, but faster. */
 export async function resultAsCaller(
   r: RestRequest,
@@ -162,14 +177,74 @@ export async function resultAsCaller(
   sql: string,
   values: (string | null)[],
 ): Promise<Result> {
-  const run = statementAsCaller<Result>(
-    r.ctx.db,
-    r.caller.claims,
-    { sql, values },
-    requestSettings(r),
-  );
-  const { rows } = await forgetStale(r, relation, run);
+  const rows = await rowsAsCaller<Result>(r, relation, { sql, values });
   return rows[0] ?? NO_RESULT;
+}
+
+/**
+ * One statement in a transaction as the caller, with `check` refusing what it did before the
+ * commit, so that a refusal leaves nothing written.
+ */
+export function checkedResultAsCaller(
+  r: RestRequest,
+  relation: string,
+  sql: string,
+  values: (string | null)[],
+  check: (result: Result) => void,
+): Promise<Result> {
+  return runAsCaller(r, relation, async (tx) => {
+    const result = await queryResult(tx, sql, values);
+    check(result);
+    return result;
+  });
+}
+
+/** `Prefer: handling=strict, max-affected=N` refuses a request that touched more rows. */
+export function checkMaxAffected(r: RestRequest, rows: number): void {
+  const { maxAffected, handling } = r.prefs;
+  if (maxAffected !== null && handling === 'strict' && rows > maxAffected) {
+    throw maxAffectedExceeded(rows);
+  }
+}
+
+/**
+ * Past this many rows an estimated count gives way to the planner's estimate. PostgREST takes
+ * its `max-rows` for it, which a hosted project sets to 1000.
+ */
+const ESTIMATE_ABOVE = 1000;
+
+/**
+ * What the read itself counts: every row for `count=exact`, and for `count=estimated` one past
+ * `ESTIMATE_ABOVE`, which is enough to tell whether the estimate is to be used.
+ */
+export function rowsToCount(r: RestRequest): RowCount | null {
+  if (r.prefs.count === 'exact') return { limit: null };
+  if (r.prefs.count === 'estimated') return { limit: ESTIMATE_ABOVE + 1 };
+  return null;
+}
+
+interface PlanRow {
+  'QUERY PLAN': { Plan: { 'Plan Rows': number } }[];
+}
+
+/**
+ * The read's total as its count asks: planned is the planner's estimate of the filtered rows;
+ * estimated is the exact count up to `ESTIMATE_ABOVE` and past it the estimate, or the rows
+ * counted if the planner guessed fewer.
+ */
+export async function estimatedTotal(
+  r: RestRequest,
+  relation: string,
+  result: Result,
+  q: ReadQuery,
+): Promise<Result> {
+  const counted = r.prefs.count === 'estimated' ? (result.total ?? 0) : 0;
+  if (r.prefs.count !== 'planned' && counted <= ESTIMATE_ABOVE) return result;
+  const params = new Params();
+  const sql = buildCountPlan(q, params);
+  const [row] = await rowsAsCaller<PlanRow>(r, relation, { sql, values: params.values });
+  const planned = row?.['QUERY PLAN'][0]?.Plan['Plan Rows'] ?? 0;
+  return { ...result, total: Math.max(planned, counted) };
 }
 
 /** The request's JSON body, kept as text too so it can go to Postgres unchanged. */

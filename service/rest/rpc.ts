@@ -1,6 +1,6 @@
 import { ServiceError } from '../errors.ts';
 import type { FunctionInfo } from './catalog.ts';
-import { invalidBody } from './errors.ts';
+import { invalidBody, maxAffectedNeedsSet } from './errors.ts';
 import type { Preferences } from './prefer.ts';
 import {
   isQueryKeyword,
@@ -9,9 +9,19 @@ import {
   rowRange,
   type QueryParams,
 } from './query_params.ts';
-import { isObject, readJson, resultAsCaller, type RestRequest } from './request.ts';
-import { headers, rowsResponse } from './response.ts';
-import { Params, buildRead, ident } from './sql_builder.ts';
+import {
+  checkMaxAffected,
+  checkedResultAsCaller,
+  estimatedTotal,
+  isObject,
+  readJson,
+  resultAsCaller,
+  rowsToCount,
+  type RestRequest,
+  type Result,
+} from './request.ts';
+import { contentRange, headers, rowsResponse } from './response.ts';
+import { Params, buildRead, ident, type ReadQuery } from './sql_builder.ts';
 
 const JSON_TYPES = new Set(['json', 'jsonb']);
 
@@ -137,6 +147,21 @@ function callSql(call: Call, argsJson: string, params: Params): string {
   );
 }
 
+/** A function returning one row or value gives one result, which any count counts as one. */
+function counted(r: RestRequest, result: Result): Result {
+  return { ...result, total: r.prefs.count === null ? null : result.n };
+}
+
+function oneResult(r: RestRequest, honoured: (keyof Preferences)[], result: Result): Response {
+  const body = r.req.method === 'HEAD' ? null : (result.body ?? 'null');
+  return new Response(body, {
+    status: 200,
+    headers: headers(r, [...honoured, 'count'], {
+      'Content-Range': contentRange(0, result.n, result.total),
+    }),
+  });
+}
+
 /** POST, GET and HEAD on `rpc/<name>`. */
 export async function callFunction(r: RestRequest, name: string): Promise<Response> {
   const get = r.req.method === 'GET' || r.req.method === 'HEAD';
@@ -174,24 +199,24 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
   if (get) argsJson = getArguments(r.url.searchParams, call.argKeys);
 
   const { fn } = call;
-  const params = new Params();
-  const from = callSql(call, argsJson, params);
+  const strict = r.prefs.handling === 'strict' && r.prefs.maxAffected !== null;
+  if (strict && !fn.returnsSet) throw maxAffectedNeedsSet();
+  const from = (params: Params) => callSql(call, argsJson, params);
   // postgrest-js asks for nothing back when a HEAD call's arguments had to go in a body.
   const minimal = !get && r.prefs.return === 'minimal';
   const honoured: (keyof Preferences)[] = ['params', ...(minimal ? (['return'] as const) : [])];
 
   if (fn.returns === 'void' || (fn.returns === 'scalar' && !fn.returnsSet)) {
+    const params = new Params();
     const value = fn.returns === 'void' ? 'null::text' : `to_json(_t.${ident(fn.name)})::text`;
-    const sql = `select ${value} as body, 1 as n, null::int as total from ${from}`;
+    const sql = `select ${value} as body, 1 as n, null::int as total from ${from(params)}`;
     const result = await resultAsCaller(r, name, sql, params.values);
     if (fn.returns === 'void' || minimal) {
       return new Response(null, { status: 204, headers: headers(r, honoured) });
     }
-    const body = r.req.method === 'HEAD' ? null : (result.body ?? 'null');
-    return new Response(body, { status: 200, headers: headers(r, honoured) });
+    return oneResult(r, honoured, counted(r, result));
   }
 
-  const source = { name: fn.name, columns: fn.columns };
   const range = rowRange(q, get ? r.req.headers.get('range') : null);
   const shape =
     r.req.method === 'HEAD'
@@ -201,24 +226,26 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
         : fn.returns === 'scalar'
           ? 'values'
           : 'rows';
-  const sql = buildRead(
-    {
-      source,
-      from,
-      materialize: true,
-      after: null,
-      lastOf: null,
-      select: q.select,
-      where: q.where,
-      order: q.order,
-      range,
-      count: r.prefs.count !== null,
-      shape: minimal ? 'none' : shape,
-      stripNulls: r.media.stripNulls,
-    },
-    params,
-  );
-  const result = await resultAsCaller(r, name, sql, params.values);
+  const query: ReadQuery = {
+    source: { name: fn.name, columns: fn.columns },
+    from,
+    materialize: true,
+    after: null,
+    lastOf: null,
+    select: q.select,
+    where: q.where,
+    order: q.order,
+    range,
+    count: fn.returnsSet ? rowsToCount(r) : null,
+    shape: minimal ? 'none' : shape,
+    stripNulls: r.media.stripNulls,
+  };
+  const params = new Params();
+  const sql = buildRead(query, params);
+  let result = strict
+    ? await checkedResultAsCaller(r, name, sql, params.values, (res) => checkMaxAffected(r, res.n))
+    : await resultAsCaller(r, name, sql, params.values);
+  result = fn.returnsSet ? await estimatedTotal(r, name, result, query) : counted(r, result);
   if (minimal) {
     return new Response(null, {
       status: 204,
@@ -227,8 +254,6 @@ export async function callFunction(r: RestRequest, name: string): Promise<Respon
       }),
     });
   }
-  if (!fn.returnsSet) {
-    return new Response(result.body, { status: 200, headers: headers(r, honoured) });
-  }
+  if (!fn.returnsSet) return oneResult(r, honoured, result);
   return rowsResponse(r, result, range.offset);
 }

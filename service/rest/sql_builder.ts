@@ -198,17 +198,22 @@ function bodySql(shape: BodyShape, stripNulls: boolean, valueColumn: string): st
   }
 }
 
+/** Which of the filtered rows a read counts: all of them, or no more than `limit`. */
+export interface RowCount {
+  limit: number | null;
+}
+
 export interface ReadQuery {
   source: Source;
-  /** The FROM clause, naming the rows `_t`. */
-  from: string;
+  /** The FROM clause, naming the rows `_t`; it may bind values of its own. */
+  from: (params: Params) => string;
   /** A function call is materialized once, so counting its rows does not call it again. */
   materialize: boolean;
   select: SelectItem[];
   where: Condition[];
   order: OrderTerm[];
   range: RowRange;
-  count: boolean;
+  count: RowCount | null;
   shape: BodyShape;
   stripNulls: boolean;
   /** Only the rows after this position; the range's offset then counts from there. */
@@ -228,11 +233,19 @@ function lastSql(columns: string[] | null): string {
   return `, array[${values.join(', ')}] as last, ${XMAX} as mark`;
 }
 
+function countSql(rows: string, count: RowCount | null, params: Params): string {
+  if (count === null) return 'null::int';
+  if (count.limit === null) return `(select count(*) from ${rows})::int`;
+  const limit = params.add(String(count.limit));
+  return `(select count(*) from (select 1 from ${rows} limit ${limit}) as _c)::int`;
+}
+
 /**
  * One statement answering `body` (text), `n` (rows in the body) and `total` (or null), and
  * `last` and `mark` when asked.
  */
 export function buildRead(q: ReadQuery, params: Params): string {
+  const from = q.from(params);
   const valueColumn = [...q.source.columns.keys()][0] ?? '';
   const cols = q.shape === 'values' ? '_t.*' : selectSql(q.source, q.select, params);
   const where = whereSql(q.source, q.where, params);
@@ -245,20 +258,25 @@ export function buildRead(q: ReadQuery, params: Params): string {
   const body = bodySql(q.shape, q.stripNulls, valueColumn);
   const last = lastSql(q.lastOf);
   if (q.materialize) {
-    const total = q.count ? '(select count(*) from _s)::int' : 'null::int';
+    const total = countSql('_s', q.count, params);
     return (
-      `with _s as materialized (select _t.* from ${q.from}${where}) ` +
+      `with _s as materialized (select _t.* from ${from}${where}) ` +
       `select ${body} as body, count(*)::int as n, ${total} as total ` +
       `from (select ${cols} from _s as _t${order}${range}) as _r`
     );
   }
   // The count repeats the filters rather than counting a materialized set, which lets
   // Postgres count from an index without building the rows.
-  const total = q.count ? `(select count(*) from ${q.from}${where})::int` : 'null::int';
+  const total = countSql(`${from}${where}`, q.count, params);
   return (
     `select ${body} as body, count(*)::int as n, ${total} as total${last} ` +
-    `from (select ${cols} from ${q.from}${page}${order}${range}) as _r`
+    `from (select ${cols} from ${from}${page}${order}${range}) as _r`
   );
+}
+
+/** The plan of counting the rows a read's filters leave; its top `Plan Rows` is the estimate. */
+export function buildCountPlan(q: ReadQuery, params: Params): string {
+  return `explain (format json) select 1 from ${q.from(params)}${whereSql(q.source, q.where, params)}`;
 }
 
 /** What a write gives back: its rows as the select list shapes them, or only their count. */
@@ -267,15 +285,23 @@ export interface Returning {
   stripNulls: boolean;
 }
 
-function mutationSql(source: Source, mutation: string, ret: Returning, params: Params): string {
+/** `merged`, when given, counts the rows an upsert merged; the rest it inserted (`inserted`). */
+function mutationSql(
+  source: Source,
+  mutation: string,
+  ret: Returning,
+  params: Params,
+  merged: string | null = null,
+): string {
+  const inserted = merged === null ? '' : `, (count(*) - ${merged})::int as inserted`;
   if (ret.select === null) {
     // `returning 1` reads no column, so a write needs no SELECT policy, as with PostgREST.
-    return `with _m as (${mutation} returning 1) select null::text as body, count(*)::int as n, null::int as total from _m`;
+    return `with _m as (${mutation} returning 1) select null::text as body, count(*)::int as n, null::int as total${inserted} from _m`;
   }
   const cols = selectSql(source, ret.select, params);
   return (
     `with _m as (${mutation} returning _t.*) ` +
-    `select ${bodySql('rows', ret.stripNulls, '')} as body, count(*)::int as n, null::int as total ` +
+    `select ${bodySql('rows', ret.stripNulls, '')} as body, count(*)::int as n, null::int as total${inserted} ` +
     `from (select ${cols} from _m as _t) as _r`
   );
 }
@@ -299,15 +325,20 @@ export function buildInsert(q: InsertQuery, params: Params): string {
     cols.length === 0
       ? `insert into ${table} as _t select from ${source}`
       : `insert into ${table} as _t (${cols.join(', ')}) select ${cols.map((c) => `_b.${c}`).join(', ')} from ${source}`;
+  let merged: string | null = null;
   if (q.conflict !== null) {
     const target = q.conflict.target.map((c) => ident(c)).join(', ');
     const on = target === '' ? ' on conflict' : ` on conflict (${target})`;
     if (q.conflict.action === 'ignore' || cols.length === 0) sql += `${on} do nothing`;
     else if (target !== '') {
       sql += `${on} do update set ${cols.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+      // The statement's snapshot holds the rows already there, not those it inserts. A merge
+      // onto a row the caller may not read fails, so one that succeeds counts each of them.
+      const keys = q.conflict.target.map((c) => `_o.${ident(c)} = _b.${ident(c)}`).join(' and ');
+      merged = `(select count(*) from ${source} where exists (select from ${table} as _o where ${keys}))`;
     }
   }
-  return mutationSql(q.table, sql, q.returning, params);
+  return mutationSql(q.table, sql, q.returning, params, merged);
 }
 
 export interface FilteredWrite {

@@ -1,10 +1,5 @@
 import type { TableInfo } from './catalog.ts';
-import {
-  columnNotFound,
-  invalidBody,
-  maxAffectedExceeded,
-  payloadColumnNotFound,
-} from './errors.ts';
+import { columnNotFound, invalidBody, payloadColumnNotFound } from './errors.ts';
 import type { Preferences } from './prefer.ts';
 import {
   parseQueryParams,
@@ -14,6 +9,8 @@ import {
   type SelectItem,
 } from './query_params.ts';
 import {
+  checkMaxAffected,
+  checkedResultAsCaller,
   isObject,
   queryResult,
   readJson,
@@ -62,10 +59,7 @@ function returning(r: RestRequest, q: QueryParams, table: TableInfo): Returning 
 
 /** Refusals decided by what a write did, thrown inside its transaction so it rolls back. */
 function checkAffected(r: RestRequest, result: Result): void {
-  const { maxAffected, handling } = r.prefs;
-  if (maxAffected !== null && handling === 'strict' && result.n > maxAffected) {
-    throw maxAffectedExceeded(result.n);
-  }
+  checkMaxAffected(r, result.n);
   if (r.media.single) singleRow(result);
 }
 
@@ -79,25 +73,24 @@ function joinBodies(bodies: (string | null)[]): string | null {
   return `[${parts.join(', ')}]`;
 }
 
-function respond(r: RestRequest, table: TableInfo, result: Result, created: boolean): Response {
+/** `status` answers a POST, and any write that returns its rows; the others answer 204. */
+function respond(r: RestRequest, table: TableInfo, result: Result, status: number): Response {
   const extra: Record<string, string> = {
     'Content-Range': `*/${r.prefs.count === null ? '*' : result.n}`,
   };
   if (r.prefs.return === 'representation') {
     const body = r.media.single ? singleRow(result) : (result.body ?? '[]');
-    return new Response(body, {
-      status: created ? 201 : 200,
-      headers: headers(r, HONOURED, extra),
-    });
+    return new Response(body, { status, headers: headers(r, HONOURED, extra) });
   }
-  if (created && r.prefs.return === 'headers-only' && result.n > 0 && result.body !== null) {
+  const post = r.req.method === 'POST';
+  if (post && r.prefs.return === 'headers-only' && result.n > 0 && result.body !== null) {
     const [row] = JSON.parse(result.body) as Record<string, unknown>[];
     const query = table.primaryKey
       .map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(row?.[c] ?? ''))}`)
       .join('&');
     extra.Location = `/${encodeURIComponent(table.name)}?${query}`;
   }
-  return new Response(null, { status: created ? 201 : 204, headers: headers(r, HONOURED, extra) });
+  return new Response(null, { status: post ? status : 204, headers: headers(r, HONOURED, extra) });
 }
 
 interface InsertGroup {
@@ -180,11 +173,14 @@ export async function insertRows(r: RestRequest, name: string): Promise<Response
       body: joinBodies(results.map((x) => x.body)),
       n: results.reduce((sum, x) => sum + x.n, 0),
       total: null,
+      inserted: results.reduce((sum, x) => sum + (x.inserted ?? x.n), 0),
     };
     checkAffected(r, merged);
     return merged;
   });
-  return respond(r, table, result, true);
+  // As with PostgREST, a merge that only met rows already there created nothing.
+  const created = conflict?.action !== 'merge' || (result.inserted ?? 0) > 0;
+  return respond(r, table, result, created ? 201 : 200);
 }
 
 /** The rows an update or delete acts on, as the query string filters, orders and limits them. */
@@ -206,12 +202,10 @@ async function runFiltered(
   sql: string,
   params: Params,
 ): Promise<Response> {
-  const result = await runAsCaller(r, name, async (tx) => {
-    const res = await queryResult(tx, sql, params.values);
-    checkAffected(r, res);
-    return res;
-  });
-  return respond(r, table, result, false);
+  const result = await checkedResultAsCaller(r, name, sql, params.values, (res) =>
+    checkAffected(r, res),
+  );
+  return respond(r, table, result, 200);
 }
 
 /** PATCH: update the filtered rows with the body's values. */
@@ -222,7 +216,7 @@ export async function updateRows(r: RestRequest, name: string): Promise<Response
   const columns = q.columns ?? Object.keys(value);
   const table = await requireTable(r, name, [...referencedColumns(q), ...columns]);
   requirePayloadColumns(table, columns);
-  if (columns.length === 0) return respond(r, table, { body: '[]', n: 0, total: null }, false);
+  if (columns.length === 0) return respond(r, table, { body: '[]', n: 0, total: null }, 200);
 
   const params = new Params();
   const values = params.add(text);

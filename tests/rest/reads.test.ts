@@ -34,6 +34,13 @@ beforeAll(async () => {
       (4, 'durian', 50, 2, true, '{}', '{"origin": {"country": "id"}}', '2025-01-02', '${BOB}'),
       (5, 'Eggplant', null, 8, false, null, null, '2025-01-02', null),
       (6, 'fig "dried"', 15, 3, true, '{purple}', '{"origin": {}}', null, '${BOB}');
+
+    -- The planner's statistics say 6000 rows, a quarter on each shelf and each bin (a pair the
+    -- planner takes as independent though they always match); 5000 are left.
+    create table stock (id int primary key, shelf int not null, bin int not null);
+    insert into stock select i, i % 4, i % 4 from generate_series(1, 6000) i;
+    analyze stock;
+    delete from stock where id > 5000;
   `);
 });
 
@@ -175,13 +182,58 @@ describe('order, range and count', () => {
     expect(raw.headers.get('content-range')).toBe('1-2/6');
   });
 
-  it.each(['planned', 'estimated'] as const)(
-    'answers count=%s with the exact count',
-    async (count) => {
-      const { count: n } = await t.admin.from('items').select('id', { count }).limit(1);
-      expect(n).toBe(6);
-    },
-  );
+  it.each<[string, string, string, number, string]>([
+    ['exact counts every row', 'count=exact', 'limit=10', 206, '0-9/5000'],
+    ['planned is what the planner expects', 'count=planned', 'limit=10', 206, '0-9/6000'],
+    [
+      'planned estimates the filtered rows',
+      'count=planned',
+      'shelf=eq.1&bin=eq.1&limit=10',
+      206,
+      '0-9/375',
+    ],
+    [
+      'estimated is exact up to the threshold',
+      'count=estimated',
+      'id=lte.1000&limit=10',
+      206,
+      '0-9/1000',
+    ],
+    ['estimated is exact for a whole small read', 'count=estimated', 'id=lte.5', 200, '0-4/5'],
+    [
+      'estimated past the threshold is what the planner expects',
+      'count=estimated',
+      'limit=10',
+      206,
+      '0-9/6000',
+    ],
+    [
+      'estimated past the threshold is the rows counted when the planner expects fewer',
+      'count=estimated',
+      'shelf=eq.1&bin=eq.1&limit=10',
+      206,
+      '0-9/1001',
+    ],
+  ])('%s', async (_label, prefer, query, status, range) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await rawRest(t, `/stock?select=id&order=id&${query}`, {
+        serviceRole: true,
+        method,
+        headers: { prefer },
+      });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-range')).toBe(range);
+      expect(res.headers.get('preference-applied')).toBe(prefer);
+      expect(Array.isArray(res.json)).toBe(method === 'GET');
+    }
+  });
+
+  it('gives the planned count to supabase-js', async () => {
+    const { count, status } = await t.admin
+      .from('stock')
+      .select('*', { count: 'planned', head: true });
+    expect({ count, status }).toEqual({ count: 6000, status: 206 });
+  });
 
   it('answers an empty counted read with */0 and 200', async () => {
     const raw = await rawRest(t, '/items?id=eq.999', {

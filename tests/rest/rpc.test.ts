@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
 import { rawRest } from './raw.ts';
 
@@ -49,6 +49,11 @@ beforeAll(async () => {
     begin
       raise sqlstate 'PT402' using message = 'Payment required';
     end $$;
+    create table tickets (id int primary key, used boolean not null default false);
+    create function use_tickets() returns setof tickets language sql
+      as 'update tickets set used = true where not used returning *';
+    create function three_planned_as_42() returns setof int language plpgsql stable rows 42
+      as 'begin return query select generate_series(1, 3); end';
     create function secret() returns int language sql as 'select 42';
     revoke execute on function secret() from public, anon, authenticated, service_role;
   `);
@@ -179,6 +184,45 @@ describe('results', () => {
     expect({ data: head.data, count: head.count }).toEqual({ data: null, count: 4 });
   });
 
+  it.each<[string, string, string | null, string]>([
+    ['a scalar, counted', '/rpc/add?a=1&b=2', 'count=exact', '0-0/1'],
+    ['a composite, counted', '/rpc/make_pair?x=1&y=2', 'count=exact', '0-0/1'],
+    ['OUT parameters, counted', '/rpc/price_range', 'count=exact', '0-0/1'],
+    ['a scalar, by any count', '/rpc/add?a=1&b=2', 'count=planned', '0-0/1'],
+    ['a scalar, not counted', '/rpc/add?a=1&b=2', null, '0-0/*'],
+  ])('counts the one result of %s as one', async (_label, path, prefer, range) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await rawRest(t, path, {
+        serviceRole: true,
+        method,
+        headers: prefer === null ? {} : { prefer },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-range')).toBe(range);
+      expect(res.text === '').toBe(method === 'HEAD');
+    }
+  });
+
+  it('counts the one result through supabase-js, also for HEAD', async () => {
+    const got = await t.admin.rpc('make_pair', { x: 1, y: 2 }, { count: 'exact' });
+    expect({ data: got.data, count: got.count }).toEqual({ data: { x: 1, y: 2 }, count: 1 });
+    const head = await t.admin.rpc('add', { a: 1 }, { head: true, count: 'exact' });
+    expect({ data: head.data, count: head.count }).toEqual({ data: null, count: 1 });
+  });
+
+  it.each<[string, string, number, string]>([
+    ['planned is what the planner expects', 'count=planned', 206, '0-2/42'],
+    ['estimated is exact below the threshold', 'count=estimated', 200, '0-2/3'],
+  ])('counts a set: %s', async (_label, prefer, status, range) => {
+    const res = await rawRest(t, '/rpc/three_planned_as_42', {
+      serviceRole: true,
+      headers: { prefer },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(range);
+    expect(res.json).toEqual([1, 2, 3]);
+  });
+
   it('gives one row of a set with single()', async () => {
     const { data } = await t.admin.rpc('my_goods').eq('id', 3).single();
     expect(data).toEqual({ id: 3, name: 'bag', price: 40, owner_id: BOB });
@@ -206,6 +250,75 @@ describe('results', () => {
   it('passes the whole body to a single unnamed json parameter', async () => {
     expect((await t.admin.rpc('whole_body', { a: 1, b: [2] })).data).toEqual({ a: 1, b: [2] });
   });
+});
+
+describe('max-affected', () => {
+  beforeEach(async () => {
+    await t.service.context.db.exec(
+      'truncate tickets; insert into tickets select generate_series(1, 3)',
+    );
+  });
+
+  const used = async () =>
+    (await t.sql<{ n: number }>('select count(*)::int as n from tickets where used'))[0]?.n;
+
+  const call = (fn: string, args: Record<string, unknown>, prefer: string) =>
+    rawRest(t, `/rpc/${fn}`, {
+      serviceRole: true,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', prefer },
+      body: JSON.stringify(args),
+    });
+
+  const all = [{ id: 1 }, { id: 2 }, { id: 3 }];
+  it.each<[string, string, number, object, number]>([
+    [
+      'refuses and rolls back a call returning more rows than allowed',
+      'handling=strict, max-affected=2',
+      400,
+      {
+        code: 'PGRST124',
+        message: 'Query result exceeds max-affected preference constraint',
+        details: 'The query affects 3 rows',
+        hint: null,
+      },
+      0,
+    ],
+    [
+      'lets a call returning as many rows as allowed through',
+      'handling=strict, max-affected=3',
+      200,
+      all,
+      3,
+    ],
+    ['leaves max-affected alone under lenient handling', 'max-affected=1', 200, all, 3],
+  ])('%s', async (_label, prefer, status, body, after) => {
+    const res = await call('use_tickets', {}, prefer);
+    expect(res.status).toBe(status);
+    expect(res.json).toMatchObject(body);
+    expect(await used()).toBe(after);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['returns nothing', 'bump', {}],
+    ['returns a scalar', 'add', { a: 1 }],
+    ['returns a composite', 'make_pair', { x: 1, y: 2 }],
+  ])(
+    'refuses a function that %s with 400 PGRST128 without calling it',
+    async (_label, fn, args) => {
+      const before = await t.sql('select n from counters');
+      const res = await call(fn, args, 'handling=strict, max-affected=1');
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({
+        code: 'PGRST128',
+        message:
+          'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+        details: null,
+        hint: null,
+      });
+      expect(await t.sql('select n from counters')).toEqual(before);
+    },
+  );
 });
 
 describe('as the caller', () => {

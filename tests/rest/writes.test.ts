@@ -225,12 +225,98 @@ describe('upsert', () => {
         'content-type': 'application/json',
         prefer: 'resolution=merge-duplicates,return=minimal',
       },
-      body: JSON.stringify({ scope: 'app', key: 'theme', value: 5 }),
+      body: JSON.stringify({ scope: 'app', key: 'new', value: 5 }),
     });
     expect(res.status).toBe(201);
     expect(res.headers.get('preference-applied')).toBe(
       'return=minimal, resolution=merge-duplicates',
     );
+  });
+
+  // The settings' values by scope/key, before and after `theme` merges onto its row.
+  const theme = { scope: 'app', key: 'theme', value: 10 };
+  const before = { 'app/lang': 2, 'app/theme': 1, 'user/theme': 3 };
+  const merged = { ...before, 'app/theme': 10 };
+  it.each<[string, string, string, object[], number, Record<string, number | null>]>([
+    ['merging onto a row already there', '', 'resolution=merge-duplicates', [theme], 200, merged],
+    [
+      'merging and returning the rows',
+      '',
+      'resolution=merge-duplicates, return=representation',
+      [theme],
+      200,
+      merged,
+    ],
+    [
+      'merging with one new row',
+      '',
+      'resolution=merge-duplicates',
+      [theme, { scope: 'user', key: 'lang', value: 4 }],
+      201,
+      { ...merged, 'user/lang': 4 },
+    ],
+    ['merging no rows', '', 'resolution=merge-duplicates', [], 200, before],
+    [
+      'merging rows that differ in keys onto rows already there',
+      '?columns=scope,key,value,note',
+      'resolution=merge-duplicates, missing=default',
+      [theme, { scope: 'app', key: 'lang', note: 'seen' }],
+      200,
+      merged,
+    ],
+    [
+      'merging rows that differ in keys, one of them new',
+      '?columns=scope,key,value,note',
+      'resolution=merge-duplicates, missing=default',
+      [theme, { scope: 'user', key: 'lang', note: 'seen' }],
+      201,
+      { ...merged, 'user/lang': null },
+    ],
+    // PostgREST counts what a merge inserted only: ignoring duplicates is always 201.
+    ['ignoring a row already there', '', 'resolution=ignore-duplicates', [theme], 201, before],
+  ])('answers %s', async (_label, query, prefer, rows, status, stored) => {
+    const res = await rawRest(t, `/settings${query}`, {
+      serviceRole: true,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', prefer },
+      body: JSON.stringify(rows),
+    });
+    expect(res.status).toBe(status);
+    if (prefer.includes('return=representation')) expect(res.json).toHaveLength(rows.length);
+    else expect(res.text).toBe('');
+    const table = await t.sql<{ scope: string; key: string; value: number | null }>(
+      'select scope, key, value from settings',
+    );
+    expect(Object.fromEntries(table.map((r) => [`${r.scope}/${r.key}`, r.value]))).toEqual(stored);
+  });
+
+  it('answers 200 through supabase-js when every row was there', async () => {
+    const { status, error } = await t.admin.from('settings').upsert(theme);
+    expect({ status, error }).toEqual({ status: 200, error: null });
+  });
+
+  it('with missing=default keeps what a merged row leaves out, and defaults a new one', async () => {
+    await t.sql("update settings set note = 'kept' where scope = 'app'");
+    const { data, status } = await t.admin
+      .from('settings')
+      .upsert(
+        [
+          { scope: 'app', key: 'theme', value: 10 },
+          { scope: 'app', key: 'lang', note: 'changed' },
+          { scope: 'user', key: 'new', value: 7 },
+        ],
+        { defaultToNull: false },
+      )
+      .select('scope, key, value, note');
+    expect(status).toBe(201);
+    const stored = await t.sql('select scope, key, value, note from settings order by scope, key');
+    expect(stored).toEqual([
+      { scope: 'app', key: 'lang', value: 2, note: 'changed' },
+      { scope: 'app', key: 'theme', value: 10, note: 'kept' },
+      { scope: 'user', key: 'new', value: 7, note: 'untouched' },
+      { scope: 'user', key: 'theme', value: 3, note: 'untouched' },
+    ]);
+    expect(data).toHaveLength(3);
   });
 });
 
