@@ -3,16 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
+import { createAdaptorServer } from '@hono/node-server';
+import type { Hono } from 'hono';
 import { createApp } from './app.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase, projectRoot } from './db/database.ts';
 import { DataDirLock } from './db/lock.ts';
 import { loadOrCreateKeys } from './keys.ts';
+import { close, ensurePortFree, listen } from './listen.ts';
 import { Outbox } from './outbox.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { staticApp } from './static_app.ts';
 import { Tokens } from './tokens.ts';
+
+const LOOPBACK = '127.0.0.1';
 
 export interface ServiceOptions {
   /** The data directory (database, stored files, keys); null keeps everything in memory. */
@@ -24,6 +28,12 @@ export interface ServiceOptions {
   appDir?: string;
   migrationsDir?: string;
   functionsDir?: string;
+  /**
+   * Work to finish before the service listens on its port, such as making the demo, so that
+   * no request finds it half done. It reaches the service through a listener of its own on a
+   * free loopback port, closed before the real one opens.
+   */
+  prepare?: (service: RunningService) => Promise<void>;
   log?: (line: string) => void;
 }
 
@@ -47,6 +57,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
 
   try {
+    const host = options.host ?? LOOPBACK;
+    const port = options.port ?? 0;
+    await ensurePortFree(port, host);
     const keys = await loadOrCreateKeys(dataDir);
     const db = await openDatabase({
       pgDir: dataDir === null ? null : path.join(dataDir, 'pgdata'),
@@ -77,44 +90,48 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const app = createApp(ctx);
     if (options.appDir) app.route('/', staticApp(ctx, options.appDir));
 
-    const host = options.host ?? '127.0.0.1';
-    const server = await new Promise<Server>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
-        resolve(s as Server),
-      ) as Server;
-      s.once('error', reject);
-    });
-    // Node closes an idle kept-alive connection after 5 s. The database runs on this process's
-    // event loop, so a long query can hold that timer back until a client has already sent its
-    // next request down the socket, which then fails with ECONNRESET. A hosted project's
-    // gateway keeps idle connections for a minute or more; so does this one.
-    server.keepAliveTimeout = 75_000;
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-    );
-    const { port } = server.address() as AddressInfo;
-    publicUrl = `http://${host}:${port}`;
-
-    const realtime = new RealtimeServer(ctx);
-    await realtime.start(server);
-    cleanups.push(() => realtime.close());
-
     let stopped: Promise<void> | null = null;
-    return {
-      url: publicUrl,
+    const runningAt = (url: string): RunningService => ({
+      url,
       anonKey: keys.anonKey,
       serviceRoleKey: keys.serviceRoleKey,
       jwtSecret: keys.jwtSecret,
-      outboxUrl: `${publicUrl}/outbox`,
+      outboxUrl: `${url}/outbox`,
       context: ctx,
       stop: () => (stopped ??= cleanup()),
-    };
+    });
+
+    if (options.prepare) {
+      const own = httpServer(app);
+      await listen(own, 0, LOOPBACK);
+      try {
+        publicUrl = `http://${LOOPBACK}:${(own.address() as AddressInfo).port}`;
+        await options.prepare(runningAt(publicUrl));
+      } finally {
+        await close(own);
+      }
+    }
+
+    const server = httpServer(app);
+    cleanups.push(() => close(server));
+    const realtime = new RealtimeServer(ctx);
+    await realtime.start(server);
+    cleanups.push(() => realtime.close());
+    await listen(server, port, host);
+    publicUrl = `http://${host}:${(server.address() as AddressInfo).port}`;
+    return runningAt(publicUrl);
   } catch (err) {
     await cleanup();
     throw err;
   }
+}
+
+function httpServer(app: Hono): Server {
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  // Node closes an idle kept-alive connection after 5 s. The database runs on this process's
+  // event loop, so a long query can hold that timer back until a client has already sent its
+  // next request down the socket, which then fails with ECONNRESET. A hosted project's
+  // gateway keeps idle connections for a minute or more; so does this one.
+  server.keepAliveTimeout = 75_000;
+  return server;
 }

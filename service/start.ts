@@ -4,6 +4,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { PortInUseError } from './listen.ts';
 import type { RunningService } from './server.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -118,23 +119,21 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   const { appDir } = await buildApp(options.log ? { log: options.log } : {});
   // Loaded here so that the build helpers above stay importable without PGlite.
   const { startService } = await import('./server.ts');
+  const { prepareDemo } = await import('./demo.ts');
   const service = await startService({
     dataDir: options.dataDir,
     port: options.port ?? DEFAULT_PORT,
     appDir,
     ...(options.host !== undefined && { host: options.host }),
     ...(options.log && { log: options.log }),
+    // The port opens once the demo exists: a sign-in before that would find no account.
+    prepare: async (s) => {
+      await prepareDemo(s, {
+        dataDir: options.dataDir,
+        ...(options.log && { log: options.log }),
+      });
+    },
   });
-  try {
-    const { prepareDemo } = await import('./demo.ts');
-    await prepareDemo(service, {
-      dataDir: options.dataDir,
-      ...(options.log && { log: options.log }),
-    });
-  } catch (err) {
-    await service.stop();
-    throw err;
-  }
   return { service, appUrl: new URL('/', service.url).href, stop: () => service.stop() };
 }
 
@@ -166,13 +165,18 @@ export function dataDirFrom(env: NodeJS.ProcessEnv): string {
   return setting ? path.resolve(setting) : path.join(projectRoot, '.data');
 }
 
-function oneLine(error: unknown): string {
+/** What `npm start` prints when it cannot start: one line, with the way out where there is one. */
+export function failureLine(error: unknown): string {
+  if (error instanceof PortInUseError) {
+    const other = error.port < 65535 ? error.port + 1 : DEFAULT_PORT;
+    return `Port ${error.port} is in use; set PORT to another port (PORT=${other} npm start).`;
+  }
   const message = error instanceof Error ? error.message : String(error);
-  return message.split('\n').find((line) => line.trim() !== '') ?? 'unknown error';
+  return `tarvelo: ${message.split('\n').find((line) => line.trim() !== '') ?? 'unknown error'}`;
 }
 
 function fail(error: unknown): never {
-  console.error(`tarvelo: ${oneLine(error)}`);
+  console.error(failureLine(error));
   process.exit(1);
 }
 
