@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { compressJson } from './compression.ts';
 import type { ServiceContext } from './context.ts';
 import { restApi } from './rest/api.ts';
 import { authApi } from './auth/api.ts';
@@ -32,6 +33,9 @@ export function createApp(ctx: ServiceContext): Hono {
   // No allowHeaders list: the preflight's requested headers are echoed back, so every header
   // the client sends (apikey, prefer, x-client-info, x-upsert, ...) is allowed.
   app.use('*', cors({ origin: '*', exposeHeaders: EXPOSED_HEADERS, maxAge: 600 }));
+  // The JSON APIs. Storage sends stored bytes (JPEG selfies, which do not shrink) and realtime
+  // frames go over the WebSocket, outside these routes.
+  for (const api of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) app.use(api, compressJson());
   app.route('/rest/v1', restApi(ctx));
   app.route('/auth/v1', authApi(ctx));
   app.route('/storage/v1', storageApi(ctx));

@@ -4,6 +4,7 @@ import { createHash, type Hash } from 'node:crypto';
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { precompressBuild } from './app_files.ts';
 import { PortInUseError } from './listen.ts';
 import type { RunningService } from './server.ts';
 
@@ -11,8 +12,11 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_PORT = 54321;
 const STAMP_FILE = '.build-stamp';
 
-// What Vite reads to produce dist/. Tests are left out: they never reach the bundle.
+// What Vite reads to produce dist/, and what compresses dist/ after it. Tests are left out: they
+// never reach the bundle.
 const BUILD_INPUTS = [
+  'service/app_files.ts',
+  'service/compression.ts',
   'src',
   'public',
   'index.html',
@@ -95,6 +99,8 @@ export async function buildApp(options: { root?: string; log?: Log } = {}): Prom
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+  // Once here rather than at every start: brotli at its best takes a second on the bundle.
+  precompressBuild(appDir);
   await writeFile(stampPath, hash);
   return { appDir, built: true };
 }
