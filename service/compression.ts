@@ -46,8 +46,9 @@ export function compressBest(bytes: Uint8Array, encoding: Encoding): NonSharedBu
     : zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
 }
 
-// Brotli 4 costs about what gzip's default does and saves more; past 5 the time climbs steeply.
-const QUICK_BROTLI_QUALITY = 4;
+// On the service's answers brotli 5 is a tenth smaller than gzip's default, for about 1.5 times
+// its few milliseconds a 500 KB page; past 5 the time climbs steeply.
+const QUICK_BROTLI_QUALITY = 5;
 
 /** Fast enough for every answer; runs on libuv's threads, off the database's event loop. */
 export function compressQuick(bytes: Uint8Array, encoding: Encoding): Promise<NonSharedBuffer> {
