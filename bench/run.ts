@@ -2,11 +2,13 @@
 import { benchDevice } from './device.ts';
 import { benchReload } from './reload.ts';
 import { benchRestRead } from './rest_read.ts';
+import { benchSignInLoad } from './sign_in_load.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
   ['rest read', benchRestRead],
   ['reload', benchReload],
+  ['sign-in load', benchSignInLoad],
 ];
 
 for (const [name, bench] of BENCHES) {

@@ -1,45 +1,27 @@
 // The end-to-end stage of `npm test`: runs tests/e2e/**/*.e2e.ts in a real Chromium when one
 // is installed. Only CI insists on one; a developer without it still gets the rest of the suite.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM_NAMES, findChromium } from './helpers/chromium.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const NAMES = ['chromium', 'chromium-browser'];
 
-function executable(file: string): boolean {
+function chromiumOrExit(): string | null {
   try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(): string | null {
-  const setting = process.env.CHROMIUM_PATH?.trim();
-  if (setting) {
-    if (executable(setting)) return path.resolve(setting);
-    // A wrong explicit setting is a mistake to report, not a reason to fall back quietly.
-    console.error(`e2e: CHROMIUM_PATH=${setting} is not an executable file.`);
+    return findChromium();
+  } catch (err) {
+    console.error(`e2e: ${(err as Error).message}.`);
     process.exit(1);
   }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
-      const candidate = path.join(dir, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
-  return null;
 }
 
-const chromium = findChromium();
+const chromium = chromiumOrExit();
 if (!chromium) {
   const how = 'install Debian\'s "chromium" package or set CHROMIUM_PATH';
   if (process.env.CI === 'true') {
     console.error(
-      `e2e: no Chromium found (looked for CHROMIUM_PATH, ${NAMES.join(', ')}); ${how}.`,
+      `e2e: no Chromium found (looked for CHROMIUM_PATH, ${CHROMIUM_NAMES.join(', ')}); ${how}.`,
     );
     process.exit(1);
   }

@@ -16,8 +16,7 @@ const ARGS = [
   '--disable-sync',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
+export function launchBrowser(executablePath = process.env.CHROMIUM_PATH): Promise<Browser> {
   if (!executablePath) {
     throw new Error('CHROMIUM_PATH is not set; run the end-to-end tests through tests/e2e/run.ts');
   }
