@@ -6,13 +6,11 @@
  * their lookups on first use after a fill, which the warm-up runs absorb, so beside them stands
  * the first draw after a reload of the same rows: one run each, a rough figure.
  */
-import { absensi } from '../src/data/absensi_store.ts';
-import { hr } from '../src/data/hr_store.ts';
-import { keuangan, type BarisKeuangan } from '../src/data/keuangan_store.ts';
+import type { BarisDari } from '../src/data/backend.ts';
+import type { Baris } from '../src/data/baris.ts';
 import { RingkasanLaba } from '../src/data/laba_periode.ts';
-import { notifOwner, notifRepo } from '../src/data/notif_store.ts';
-import { org, type Baris, type BarisOrg } from '../src/data/org_store.ts';
-import { payroll } from '../src/data/payroll_store.ts';
+import type { TabelOrg } from '../src/data/org_store.ts';
+import { buatRepo } from '../src/data/repo.ts';
 import { statusHari } from '../src/data/status_hari.ts';
 import { tambahHari, tgl, ymd } from '../src/data/tanggal.ts';
 
@@ -41,7 +39,7 @@ interface DataToko {
   absen: Baris[];
   izin: Baris[];
   lembur: Baris[];
-  keuangan: BarisKeuangan;
+  keuangan: BarisDari<'akun' | 'jenis_trx' | 'latih_suara' | 'transaksi'>;
   notif: Baris[];
   gaji: Baris[];
 }
@@ -59,6 +57,11 @@ const SHIFT: Record<string, { mulai: number; selesai: number }> = {
 };
 
 /** The organisation of a shop of `skala` × (3 outlets, 12 employees). */
+/** The repositories of the run, as the app makes them; the gateway is never started. */
+const repo = buatRepo();
+
+type BarisOrg = BarisDari<TabelOrg>;
+
 function buatOrg(skala: number, kini: Date): BarisOrg {
   const hariIni = tgl(kini.getFullYear(), kini.getMonth() + 1, kini.getDate());
   const awal = tambahHari(hariIni, -364);
@@ -227,7 +230,7 @@ function buatToko(skala: number, kini: Date): DataToko {
   }
 
   // Every period before the last ended one is closed, most of them paid.
-  const o = org();
+  const o = repo.org;
   const gaji: Baris[] = [];
   const periodeKini = o.periodeDari(kini);
   for (let i = 0; i < jumlahKaryawan; i++) {
@@ -268,20 +271,24 @@ interface Reload {
 function buatDanIsi(skala: number, kini: Date): Reload {
   const barisOrg = buatOrg(skala, kini);
   // The slip periods of the shop's rows follow the pay date of its organisation.
-  org().isi(barisOrg);
+  repo.org.isi(barisOrg);
   const muatan = { org: barisOrg, toko: buatToko(skala, kini) };
   isiToko(muatan);
   return muatan;
 }
 
-/** Fills every store in the gateway's order: the organisation first. */
+/** Fills every repository as a reload does, in the gateway's order. */
 function isiToko({ org: barisOrg, toko: d }: Reload): void {
-  org().isi(barisOrg);
-  absensi().isi(d.absen);
-  hr().isi(d.izin, d.lembur);
-  keuangan().isi(d.keuangan);
-  notifRepo().isi(d.notif);
-  payroll().isiTersimpan(d.gaji);
+  const baris: BarisDari<string> = {
+    ...barisOrg,
+    ...d.keuangan,
+    absen: d.absen,
+    izin: d.izin,
+    lembur: d.lembur,
+    notif_dibaca: d.notif,
+    gaji: d.gaji,
+  };
+  for (const p of repo.backend.pemilik) p.isi(baris);
 }
 
 function median(angka: number[]): number {
@@ -312,18 +319,18 @@ function ukur(kerja: () => unknown): number {
 }
 
 const UKURAN: readonly [string, () => unknown][] = [
-  ['notifOwner', () => notifOwner()],
-  ['RingkasanLaba.sekarang', () => RingkasanLaba.sekarang()],
+  ['notifOwner', () => repo.notif.notifOwner()],
+  ['RingkasanLaba.sekarang', () => RingkasanLaba.sekarang(new Date(), repo, repo.org)],
   [
     'statusHari, a month for every employee',
     () => {
       const kini = new Date();
       const hasil: string[] = [];
-      for (const k of org().karyawan) {
+      for (const k of repo.org.karyawan) {
         for (let h = 1; h <= 31; h++) {
           const hari = tgl(kini.getFullYear(), kini.getMonth() + 1, h);
           if (hari.getMonth() !== kini.getMonth()) break;
-          hasil.push(statusHari(k, hari));
+          hasil.push(statusHari(repo, k, hari));
         }
       }
       return hasil;
@@ -332,8 +339,8 @@ const UKURAN: readonly [string, () => unknown][] = [
   [
     'rincianEstimasi, one per employee',
     () => {
-      const o = org();
-      const p = payroll();
+      const o = repo.org;
+      const p = repo.payroll;
       const { tahun, bulan } = o.periodeKini();
       return o.karyawan.map((k) => p.rincianEstimasi(k, tahun, bulan));
     },
@@ -355,8 +362,8 @@ export async function benchDevice(): Promise<string[]> {
   for (const skala of [1, 10]) {
     const muatan = buatDanIsi(skala, kini);
     ringkas.push(
-      `${skala}×: ${org().outlet.length} outlets, ${org().karyawan.length} employees, ` +
-        `${absensi().semua.length} attendance records, ${keuangan().transaksi.length} transactions`,
+      `${skala}×: ${repo.org.outlet.length} outlets, ${repo.org.karyawan.length} employees, ` +
+        `${repo.absensi.semua.length} attendance records, ${repo.keuangan.transaksi.length} transactions`,
     );
     for (const [nama, kerja] of UKURAN) tambah(hasil, nama, ukur(kerja));
     // Code already warm; each first draw follows its own reload, outside the timing.

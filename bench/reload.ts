@@ -11,15 +11,9 @@ import WebSocket from 'ws';
 import { createBusiness, serviceClient } from '../service/business.ts';
 import { asCaller } from '../service/context.ts';
 import { startService, type RunningService } from '../service/server.ts';
-import {
-  Backend,
-  KUNCI_TABEL,
-  penerimaRepo,
-  TABEL_MUATAN,
-  UKURAN_HALAMAN,
-  type BarisMuatan,
-  type Penerima,
-} from '../src/data/backend.ts';
+import type { Baris } from '../src/data/baris.ts';
+import { Backend, UKURAN_HALAMAN, type BarisDari, type Pemilik } from '../src/data/backend.ts';
+import { buatRepo, type Repo } from '../src/data/repo.ts';
 import { KvMemori } from '../src/platform/kv.ts';
 
 const TRANSAKSI = 60_000;
@@ -28,6 +22,9 @@ const TRANSAKSI_TETANGGA = 6_000;
 const WARM_UP = 1;
 const RUNS = 3;
 const RATIO_MAX = 2;
+/** Live slips a busy owner's screens keep asked for: one per employee. */
+const SLIP_HIDUP = 12;
+const SLIP_RATIO_MAX = 1.3;
 const RELOAD_MAX_MS = 2000;
 const PASSWORD = 'bench-rahasia-123';
 
@@ -190,38 +187,43 @@ function neighbour(u: string): string {
   from generate_series(1, ${TRANSAKSI_TETANGGA}) i;`;
 }
 
-function orderBy(tabel: string, urut: string | null): string {
-  const kunci = KUNCI_TABEL[tabel] ?? [];
+/** The app's table list, from its repositories. */
+const TABEL = buatRepo().backend.tabel;
+
+function orderBy(tabel: string): string {
+  const t = TABEL.find((x) => x.nama === tabel)!;
+  const { urut, kunci } = t;
   return [
     ...(urut ? [`${urut} desc nulls last`] : []),
     ...kunci.map((k) => `${k} asc nulls last`),
   ].join(', ');
 }
 
-/** Keeps the rows of a pass and counts them, instead of handing them to the repositories. */
-class Tampung implements Penerima {
-  baris: BarisMuatan | null = null;
-  serahkan(b: BarisMuatan): void {
+/** Takes every table of a pass and keeps its rows, instead of handing them to the repositories. */
+class Tampung implements Pemilik {
+  readonly tabel = TABEL;
+  baris: BarisDari<string> | null = null;
+  isi(b: BarisDari<string>): void {
     this.baris = b;
   }
-  async segarkanGaji(): Promise<void> {}
+  kosongkan(): void {}
 }
 
-/** The real repositories, with the time their fill took. */
-class IsiRepo implements Penerima {
-  isiMs = 0;
-  serahkan(b: BarisMuatan): void {
-    const t0 = performance.now();
-    penerimaRepo.serahkan(b);
-    this.isiMs = performance.now() - t0;
-  }
-  segarkanGaji(): Promise<void> {
-    return penerimaRepo.segarkanGaji();
-  }
+/** The app's repositories, with the time their fill took. */
+function repoBertimer(): { r: Repo; isiMs: () => number } {
+  const r = buatRepo();
+  let mulai = 0;
+  let isiMs = 0;
+  const penanda = (f: () => void): Pemilik => ({ tabel: [], isi: f, kosongkan() {} });
+  r.backend.pasang([
+    penanda(() => (mulai = performance.now())),
+    ...r.backend.pemilik,
+    penanda(() => (isiMs = performance.now() - mulai)),
+  ]);
+  return { r, isiMs: () => isiMs };
 }
 
-async function gateway(service: RunningService, email: string, penerima: Penerima) {
-  const b = new Backend({ penerima });
+async function gateway(service: RunningService, email: string, b: Backend) {
   await b.init({
     konfigurasi: { url: service.url, anonKey: service.anonKey },
     kv: new KvMemori(),
@@ -239,12 +241,12 @@ async function gateway(service: RunningService, email: string, penerima: Penerim
   };
 }
 
-function count(b: BarisMuatan | Record<string, readonly unknown[]>): Record<string, number> {
+function count(b: Readonly<Record<string, readonly (Baris | unknown)[]>>): Record<string, number> {
   return Object.fromEntries(Object.entries(b).map(([t, rows]) => [t, rows.length]));
 }
 
 function sameCounts(a: Record<string, number>, b: Record<string, number>, what: string): void {
-  for (const [t] of TABEL_MUATAN) {
+  for (const { nama: t } of TABEL) {
     if (a[t] !== b[t]) throw new Error(`${what}: ${t} has ${a[t]} rows, direct SQL ${b[t]}`);
   }
 }
@@ -278,11 +280,22 @@ export async function benchReload(): Promise<string[]> {
     await db.exec('analyze;');
 
     const tampung = new Tampung();
-    const readOnly = await gateway(service, shop.email, tampung);
+    const hanyaBaca = new Backend();
+    hanyaBaca.pasang([tampung]);
+    const readOnly = await gateway(service, shop.email, hanyaBaca);
     clients.push(readOnly);
-    const isi = new IsiRepo();
-    const filling = await gateway(service, shop.email, isi);
+    const isi = repoBertimer();
+    const filling = await gateway(service, shop.email, isi.r.backend);
     clients.push(filling);
+    // The same again with a live slip asked for each employee, as the owner's screens do.
+    const slip = repoBertimer();
+    const withSlips = await gateway(service, shop.email, slip.r.backend);
+    clients.push(withSlips);
+    await withSlips.b.muatSemua();
+    for (const k of slip.r.org.karyawan) slip.r.payroll.gaji(k, 2025, 12);
+    if (slip.r.payroll.diminta.length !== SLIP_HIDUP) {
+      throw new Error(`${slip.r.payroll.diminta.length} live slips asked for, not ${SLIP_HIDUP}`);
+    }
 
     const token = service.context.tokens.sign(
       { role: 'authenticated', aud: 'authenticated', sub: shop.ownerId },
@@ -301,13 +314,12 @@ export async function benchReload(): Promise<string[]> {
     let supaCounts: Record<string, number> = {};
     const supabasePaged = async () => {
       const all = await Promise.all(
-        TABEL_MUATAN.map(async ([tabel, urut]) => {
+        TABEL.map(async ({ nama: tabel, urut, kunci }) => {
           const rows: unknown[] = [];
           for (let from = 0; ; from += UKURAN_HALAMAN) {
             let q = bare.from(tabel).select('*');
             if (urut) q = q.order(urut, { ascending: false, nullsFirst: false });
-            for (const k of KUNCI_TABEL[tabel] ?? [])
-              q = q.order(k, { ascending: true, nullsFirst: false });
+            for (const k of kunci) q = q.order(k, { ascending: true, nullsFirst: false });
             const { data, error } = await q.range(from, from + UKURAN_HALAMAN - 1);
             if (error) throw new Error(`${tabel}: ${error.message}`);
             rows.push(...data);
@@ -321,10 +333,10 @@ export async function benchReload(): Promise<string[]> {
     let directCounts: Record<string, number> = {};
     const direct = async () => {
       const out: Record<string, unknown[]> = {};
-      for (const [tabel, urut] of TABEL_MUATAN) {
+      for (const { nama: tabel } of TABEL) {
         const own = tabel === 'notif_dibaca' ? ' and user_id = $2' : '';
         const { rows } = await db.query(
-          `select * from public.${tabel} where usaha_id = $1${own} order by ${orderBy(tabel, urut)}`,
+          `select * from public.${tabel} where usaha_id = $1${own} order by ${orderBy(tabel)}`,
           tabel === 'notif_dibaca' ? [shop.usahaId, shop.ownerId] : [shop.usahaId],
         );
         out[tabel] = rows;
@@ -334,11 +346,11 @@ export async function benchReload(): Promise<string[]> {
 
     // The least the rows can cost in this process: Postgres builds the JSON, one parse here.
     const directJson = async () => {
-      for (const [tabel, urut] of TABEL_MUATAN) {
+      for (const { nama: tabel } of TABEL) {
         const own = tabel === 'notif_dibaca' ? ' and user_id = $2' : '';
         const { rows } = await db.query<{ body: string }>(
           `select coalesce(json_agg(_r.*), '[]')::text as body from (select * from public.${tabel}
-           where usaha_id = $1${own} order by ${orderBy(tabel, urut)}) _r`,
+           where usaha_id = $1${own} order by ${orderBy(tabel)}) _r`,
           tabel === 'notif_dibaca' ? [shop.usahaId, shop.ownerId] : [shop.usahaId],
         );
         JSON.parse(rows[0]!.body);
@@ -348,12 +360,15 @@ export async function benchReload(): Promise<string[]> {
     const variants: [string, () => Promise<void>][] = [
       ['gateway', () => readOnly.b.muatSemua()],
       ['gateway+repos', () => filling.b.muatSemua()],
+      ['gateway+repos+slips', () => withSlips.b.muatSemua()],
       ['supabase-js', supabasePaged],
       ['direct', direct],
       ['direct json', directJson],
     ];
     const times = new Map<string, number[]>(variants.map(([n]) => [n, []]));
     const fills: number[] = [];
+    const gagal: string[] = [];
+    readOnly.b.pesan.dengar((teks) => gagal.push(teks));
     // Round-robin, so drift in the process (GC, JIT) falls on every variant alike.
     for (let round = 0; round < WARM_UP + RUNS; round++) {
       tampung.baris = null;
@@ -363,8 +378,8 @@ export async function benchReload(): Promise<string[]> {
         const dt = performance.now() - t0;
         if (round >= WARM_UP) times.get(name)!.push(dt);
       }
-      if (round >= WARM_UP) fills.push(isi.isiMs);
-      if (!tampung.baris) throw new Error(`the gateway's reload failed: ${readOnly.b.pesan.nilai}`);
+      if (round >= WARM_UP) fills.push(isi.isiMs());
+      if (!tampung.baris) throw new Error(`the gateway's reload failed: ${gagal.join('; ')}`);
       sameCounts(count(tampung.baris), directCounts, 'gateway');
       sameCounts(supaCounts, directCounts, 'supabase-js');
     }
@@ -376,7 +391,7 @@ export async function benchReload(): Promise<string[]> {
       { role: 'authenticated', aud: 'authenticated', sub: shop.ownerId },
       (tx) =>
         tx.query<{ 'QUERY PLAN': string }>(
-          `explain select * from public.transaksi order by ${orderBy('transaksi', 'waktu')}
+          `explain select * from public.transaksi order by ${orderBy('transaksi')}
            limit ${UKURAN_HALAMAN} offset ${deepest}`,
         ),
     );
@@ -394,6 +409,7 @@ export async function benchReload(): Promise<string[]> {
     const tGateway = t('gateway');
     const tDirect = t('direct');
     const ratio = tGateway / tDirect;
+    const slipRatio = t('gateway+repos+slips') / t('gateway+repos');
     const rows = Object.values(directCounts).reduce((a, b) => a + b, 0);
     const pages = Object.values(directCounts).reduce(
       (a, n) => a + Math.floor(n / UKURAN_HALAMAN) + 1,
@@ -405,10 +421,11 @@ export async function benchReload(): Promise<string[]> {
       .map(([tb, n]) => `${tb} ${n}`)
       .join(', ');
     return [
-      `reload: 16 tables, ${rows} rows in ${pages} pages of ${UKURAN_HALAMAN} as the owner under RLS, median of ${RUNS}`,
+      `reload: ${TABEL.length} tables, ${rows} rows in ${pages} pages of ${UKURAN_HALAMAN} as the owner under RLS, median of ${RUNS}`,
       `  (${top})`,
       `  gateway muatSemua, rows only ${ms(tGateway)}`,
       `  gateway muatSemua + repos    ${ms(t('gateway+repos'))} (repository fill ${ms(median(fills)).trim()})`,
+      `  the same, ${SLIP_HIDUP} live slips     ${ms(t('gateway+repos+slips'))} ${slipRatio.toFixed(2)}× (target ≤ ${SLIP_RATIO_MAX}×) ${slipRatio <= SLIP_RATIO_MAX ? 'ok' : 'MISSED'}`,
       `  supabase-js paged, parallel  ${ms(t('supabase-js'))}`,
       `  direct SQL, one per table    ${ms(tDirect)}`,
       `  direct SQL as JSON text      ${ms(t('direct json'))}`,

@@ -1,9 +1,23 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { auth } from './data/auth_store.ts';
-import { backend } from './data/backend.ts';
+import { layarDashboard } from './dashboard/index.ts';
+import { repo } from './data/repo.ts';
+import { layarOwnerReview } from './owner_review/index.ts';
+import { layarOwnerSetup } from './owner_setup/index.ts';
 import { GagalMulaiPage, TarveloApp, pasangPendengarGalat, siapkanLayanan } from './shell/main.tsx';
+import { pasangLayar } from './shell/rute.tsx';
 import { pasangLayarPenuh } from './shell/tema_bar.tsx';
+import { layarStaff } from './staff/index.ts';
+import { layarTransactions } from './transactions/index.ts';
+
+// Where the folders' screens meet the navigator.
+pasangLayar({
+  ...layarOwnerSetup,
+  ...layarStaff,
+  ...layarOwnerReview,
+  ...layarDashboard,
+  ...layarTransactions,
+});
 
 const tempat = document.getElementById('root');
 if (!tempat) throw new Error('index.html has no #root element');
@@ -18,8 +32,9 @@ function gambar(isi: ReactNode): void {
 async function mulai(): Promise<void> {
   pasangLayarPenuh();
   const hasil = await siapkanLayanan({
-    init: () => backend().init(),
-    pulihkan: () => auth().pulihkan(),
+    init: () => repo.backend.init(),
+    pulihkan: () => repo.auth.pulihkan(),
+    jawaban: () => repo.backend.jawaban,
   });
   if (hasil.jenis === 'siap') {
     pasangPendengarGalat();

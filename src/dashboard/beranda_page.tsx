@@ -1,4 +1,4 @@
-import { TombolKeluarSementara } from '../shell/login_page.tsx';
+import { TombolKeluarSementara } from '../shell/keluar.tsx';
 import { KartuLaba } from '../shell/target_laba.tsx';
 import { sora } from '../shell/ui.tsx';
 

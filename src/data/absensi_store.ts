@@ -1,22 +1,17 @@
-import { auth, namaKaryawanAktif } from './auth_store.ts';
-import { backend, wajib } from './backend.ts';
+import type { AuthRepo } from './auth_store.ts';
+import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
+import { type Baris, PembacaBaris } from './baris.ts';
+import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
-import {
-  BarisTidakValid,
-  PembacaBaris,
-  org,
-  type Baris,
-  type Karyawan,
-  type Shift,
-} from './org_store.ts';
-import { dariWaktu, dariYmd, hariSaja, ymd } from './tanggal.ts';
+import type { Karyawan, OrgRepo, Shift } from './org_store.ts';
+import { tanggalSaja, ymd } from './tanggal.ts';
 
 /** The private bucket of clock-in selfies. */
 export const BUCKET_FOTO = 'absen-foto';
 
 const MENIT_SEHARI = 1440;
 
-/** The snapshot of a shift on one day; later edits of the shift do not reach old records. */
+/** A shift as one day shows it: its name, code and times of the day. */
 export class ShiftHari {
   constructor(
     readonly nama: string,
@@ -30,30 +25,16 @@ export class ShiftHari {
   }
 }
 
-function salah(kunci: string, masalah: string): never {
-  throw new BarisTidakValid(`Data absen tidak valid: kolom "${kunci}" ${masalah}`);
-}
-
-function waktuWajib(row: Baris, kunci: string): Date {
-  return dariWaktu(row[kunci]) ?? salah(kunci, 'harus waktu');
-}
-
-function waktuAtauKosong(row: Baris, kunci: string): Date | null {
-  const v = row[kunci];
-  if (v === undefined || v === null) return null;
-  return dariWaktu(v) ?? salah(kunci, 'harus waktu');
-}
-
 /** One employee's attendance of one shift on one day. */
 export class Absen {
   readonly id: string;
-  /** The employee's first name, or the id when no loaded employee has it. */
-  readonly karyawan: string;
-  /** The outlet's name; "" when unknown. */
-  readonly outlet: string;
+  readonly karyawanId: string;
+  /** The outlet clocked in at; "" when the row names none. */
+  readonly outletId: string;
   readonly tanggal: Date;
   readonly masuk: Date;
-  readonly shift: ShiftHari | null;
+  /** The shift worked; resolve it with `AbsensiRepo.shiftDari`. */
+  readonly shiftKode: string | null;
   readonly terlambatMenit: number;
   readonly fotoPath: string | null;
   readonly jarakM: number;
@@ -62,18 +43,18 @@ export class Absen {
   readonly trxSaatKeluar: number;
   readonly labaSaatKeluar: number;
   // The owner's decision on the day's report is changed in place until the reload confirms it.
-  /** "menunggu", "disetujui" or "ditolak" as the service sends it; read through `_putusan`. */
+  /** "menunggu", "disetujui" or "ditolak" as the service sends it; read through `bacaPutusan`. */
   putusan: string;
   catatanPutusan: string;
   diputusAt: Date | null;
 
-  private constructor(d: Pick<Absen, keyof Absen>) {
+  constructor(d: Pick<Absen, keyof Absen>) {
     this.id = d.id;
-    this.karyawan = d.karyawan;
-    this.outlet = d.outlet;
+    this.karyawanId = d.karyawanId;
+    this.outletId = d.outletId;
     this.tanggal = d.tanggal;
     this.masuk = d.masuk;
-    this.shift = d.shift;
+    this.shiftKode = d.shiftKode;
     this.terlambatMenit = d.terlambatMenit;
     this.fotoPath = d.fotoPath;
     this.jarakM = d.jarakM;
@@ -86,41 +67,29 @@ export class Absen {
     this.diputusAt = d.diputusAt;
   }
 
-  /**
-   * Names, outlet and shift are looked up in the organisation data of the same reload, which the
-   * gateway fills first.
-   */
+  /** From the row alone: whose it is and where, by id, so no other store need be filled first. */
   static fromRow(row: Baris): Absen {
     const b = new PembacaBaris('absen', row);
-    const karyawanId = b.teks('karyawan_id');
-    const outletId = b.teks('outlet_id', '');
-    const kodeShift = row['shift_kode'] == null ? null : b.teks('shift_kode');
-    const shift = kodeShift === null ? null : org().shiftByKode(kodeShift);
     return new Absen({
       id: b.teks('id'),
-      karyawan: org().karyawanById(karyawanId)?.namaDepan ?? karyawanId,
-      outlet: org().outletById(outletId)?.nama ?? '',
-      tanggal: dariYmd(b.teks('tanggal')) ?? salah('tanggal', 'harus tanggal'),
-      masuk: waktuWajib(row, 'masuk'),
-      shift: shift ? ShiftHari.dari(shift) : null,
+      karyawanId: b.teks('karyawan_id'),
+      outletId: b.teks('outlet_id', ''),
+      tanggal: b.tanggal('tanggal'),
+      masuk: b.waktu('masuk'),
+      shiftKode: b.teksAtauKosong('shift_kode'),
       terlambatMenit: b.bulat('terlambat_menit', 0),
-      fotoPath: row['foto_path'] == null ? null : b.teks('foto_path'),
+      fotoPath: b.teksAtauKosong('foto_path'),
       jarakM: b.bulat('jarak_m', 0),
-      keluar: waktuAtauKosong(row, 'keluar'),
+      keluar: b.waktuAtauKosong('keluar'),
       pulangCepatMenit: b.bulat('pulang_cepat_menit', 0),
       trxSaatKeluar: b.bulat('trx_saat_keluar', 0),
       // A numeric column: any fraction of a rupiah is cut off toward zero.
       labaSaatKeluar: Math.trunc(b.angka('laba_saat_keluar', 0)),
       putusan: b.teks('putusan', 'menunggu'),
       catatanPutusan: b.teks('catatan_putusan', ''),
-      diputusAt: waktuAtauKosong(row, 'diputus_at'),
+      diputusAt: b.waktuAtauKosong('diputus_at'),
     });
   }
-}
-
-/** Records name employees by first name: the given name lower-cased, cut at its first space. */
-function kunciNama(nama: string): string {
-  return nama.toLowerCase().split(' ')[0] ?? '';
 }
 
 /**
@@ -135,34 +104,55 @@ interface IndeksAbsen {
   /** The list the index was built from, and its length then. */
   dari: readonly Absen[];
   panjang: number;
-  /** Lower-cased name as the record holds it, then `kunciHari`, then the records in store order. */
+  /** Employee id, then `kunciHari`, then the records in store order. */
   peta: Map<string, Map<number, Absen[]>>;
 }
 
-export interface PilihanKaryawan {
-  /** A name whose first word picks the employee; `AbsensiRepo.namaAktif` when absent. */
-  karyawan?: string;
+/** A clock-in as the clock-in screen sends it. */
+export interface Masuk {
+  /** The selfie, when the outlet asks for one; JPEG bytes. */
+  foto: Uint8Array | null;
+  lat: number | null;
+  lng: number | null;
 }
 
-/** The loaded attendance records and the questions screens ask about them. */
-export class AbsensiRepo extends Observable {
+/** One worked shift of an employee-day, as the owner enters or corrects it. */
+export interface KoreksiHari {
+  karyawan: Karyawan;
+  tanggal: Date;
+  kodeShift: string | null;
+  /** Minutes of the day. */
+  masuk: number;
+  keluar: number;
+  trx: number;
+  laba: number;
+  alasan: string;
+}
+
+type TabelAbsensi = 'absen';
+
+const TABEL_ABSENSI: readonly Tabel<TabelAbsensi>[] = [
+  { nama: 'absen', urut: 'tanggal', kunci: ['id'] },
+];
+
+/** The loaded attendance records, the schedules they are read against, and the clock-ins. */
+export class AbsensiRepo extends Observable implements Pemilik<TabelAbsensi> {
+  readonly tabel = TABEL_ABSENSI;
   /** Newest date first, then id ascending: the reload's order, which nothing re-sorts. */
   protected _absen: Absen[] = [];
   private _indeks: IndeksAbsen | null = null;
   /** Selfie downloads by storage path, pending or finished. */
   protected _foto = new Map<string, Promise<Uint8Array | null>>();
+  private readonly _b: Backend;
+  private readonly _org: OrgRepo;
+  private readonly _auth: Pick<AuthRepo, 'karyawanIdAktif'>;
 
-  /**
-   * The signed-in employee's record id. Clock-in sends it as the session holds it: a lookup by
-   * first name could pick a namesake, whose folder the storage policy refuses.
-   */
-  idAktif: () => string | null = () => auth().karyawanIdAktif;
-
-  /**
-   * Whose records a lookup without a name is about: the signed-in employee's, and without one
-   * the first active employee's. A property, so a test can name someone else.
-   */
-  namaAktif: () => string = () => namaKaryawanAktif();
+  constructor(d: { backend: Backend; org: OrgRepo; auth: Pick<AuthRepo, 'karyawanIdAktif'> }) {
+    super();
+    this._b = d.backend;
+    this._org = d.org;
+    this._auth = d.auth;
+  }
 
   /** A snapshot of all records in store order. */
   get semua(): readonly Absen[] {
@@ -173,9 +163,8 @@ export class AbsensiRepo extends Observable {
    * Refills the list from the `absen` rows of one reload and notifies once. Every row is read
    * first, so a malformed one throws and leaves the previous records in place.
    */
-  isi(baris: readonly Baris[]): void {
-    const absen = baris.map((row) => Absen.fromRow(row));
-    this._absen = absen;
+  isi(baris: BarisDari<TabelAbsensi>): void {
+    this._absen = baris.absen.map((row) => Absen.fromRow(row));
     this.notify();
   }
 
@@ -195,17 +184,32 @@ export class AbsensiRepo extends Observable {
   }
 
   /** One employee's records of one calendar day, earliest clock-in first. */
-  untukSemua(tanggal: Date, { karyawan }: PilihanKaryawan = {}): Absen[] {
-    const kunci = kunciNama(karyawan ?? this.namaAktif());
-    const hari = this.indeks().get(kunci)?.get(kunciHari(tanggal)) ?? [];
-    return [...hari].sort((a, b) => a.masuk.getTime() - b.masuk.getTime());
+  untukSemua(karyawanId: string, tanggal: Date): Absen[] {
+    return [...this.catatanHari(karyawanId, tanggal)].sort(
+      (a, b) => a.masuk.getTime() - b.masuk.getTime(),
+    );
   }
 
   /**
-   * The records by name and day. Calendars ask per employee-day, so a scan of the list each time
-   * would cost a bigger shop the square of its size. Built on first use after every fill: any
-   * write that replaces the list, or adds or drops an entry, rebuilds it. Decisions made in place
-   * change neither name nor day.
+   * The same records in store order, not copied: for the computations that ask per
+   * employee-day and only look (estimates, reminders); never change the list.
+   */
+  catatanHari(karyawanId: string, tanggal: Date): readonly Absen[] {
+    return this.indeks().get(karyawanId)?.get(kunciHari(tanggal)) ?? [];
+  }
+
+  /** The calendar days (local midnights) on which an employee has records, newest first. */
+  hariDengan(karyawanId: string): Date[] {
+    const perHari = this.indeks().get(karyawanId);
+    // Record dates are read as local midnights already.
+    return perHari ? [...perHari.values()].map((daftar) => daftar[0]!.tanggal) : [];
+  }
+
+  /**
+   * The records by employee and day. Calendars, estimates and notifications ask per
+   * employee-day, so a scan of the list each time would cost a bigger shop the square of its
+   * size. Built on first use after every fill: any write that replaces the list, or adds or drops
+   * an entry, rebuilds it. Decisions made in place change neither employee nor day.
    */
   private indeks(): Map<string, Map<number, Absen[]>> {
     const i = this._indeks;
@@ -214,9 +218,8 @@ export class AbsensiRepo extends Observable {
     for (const a of this._absen) {
       const hari = kunciHari(a.tanggal);
       if (Number.isNaN(hari)) continue;
-      const nama = a.karyawan.toLowerCase();
-      let perHari = peta.get(nama);
-      if (!perHari) peta.set(nama, (perHari = new Map()));
+      let perHari = peta.get(a.karyawanId);
+      if (!perHari) peta.set(a.karyawanId, (perHari = new Map()));
       const daftar = perHari.get(hari);
       if (daftar) daftar.push(a);
       else perHari.set(hari, [a]);
@@ -226,19 +229,72 @@ export class AbsensiRepo extends Observable {
   }
 
   /** The record of the day to work with: the first still open, else the last one. */
-  untuk(tanggal: Date, pilihan: PilihanKaryawan = {}): Absen | null {
-    const hari = this.untukSemua(tanggal, pilihan);
+  untuk(karyawanId: string, tanggal: Date): Absen | null {
+    const hari = this.untukSemua(karyawanId, tanggal);
     return hari.find((a) => a.keluar === null) ?? hari.at(-1) ?? null;
   }
 
-  /** The signed-in employee's record of today. */
+  /** The signed-in employee's record of today; none for the owner. */
   get hariIni(): Absen | null {
-    return this.untuk(new Date());
+    const id = this._auth.karyawanIdAktif;
+    return id === null ? null : this.untuk(id, new Date());
   }
 
   /** Lateness tolerance in minutes, from the current business settings. */
   get toleransi(): number {
-    return org().pengaturan.toleransiMenit;
+    return this._org.pengaturan.toleransiMenit;
+  }
+
+  // -- Schedules ------------------------------------------------------------------------------
+
+  /** The shift a record was worked in, as the shift is defined now; none without one. */
+  shiftDari(a: Absen): ShiftHari | null {
+    const s = a.shiftKode === null ? null : this._org.shiftByKode(a.shiftKode);
+    return s ? ShiftHari.dari(s) : null;
+  }
+
+  /**
+   * The shift of the business's default weekly pattern for a weekday. A pattern shorter than a
+   * week leaves its missing days without a shift instead of looking up an undefined code.
+   */
+  shiftHari(tanggal: Date): ShiftHari | null {
+    const kode = this._org.pengaturan.polaBawaan[(tanggal.getDay() + 6) % 7];
+    if (kode === undefined) return null;
+    const shift = this._org.shiftByKode(kode);
+    return shift ? ShiftHari.dari(shift) : null;
+  }
+
+  /**
+   * The shifts an employee is scheduled for on a day, earliest start first; for an employee
+   * not loaded, the default pattern's shift.
+   */
+  shiftsUntuk(karyawanId: string, tanggal: Date): ShiftHari[] {
+    const k = this._org.karyawanById(karyawanId);
+    if (!k) {
+      const bawaan = this.shiftHari(tanggal);
+      return bawaan ? [bawaan] : [];
+    }
+    const hasil: ShiftHari[] = [];
+    for (const kode of k.kodeShiftListPada(tanggal)) {
+      const s = this._org.shiftByKode(kode);
+      if (s) hasil.push(ShiftHari.dari(s));
+    }
+    return urutMulai(hasil);
+  }
+
+  shiftUntuk(karyawanId: string, tanggal: Date): ShiftHari | null {
+    return this.shiftsUntuk(karyawanId, tanggal)[0] ?? null;
+  }
+
+  /** The scheduled shifts, or on a free day the shifts actually worked. */
+  shiftsTampil(karyawanId: string, tanggal: Date): ShiftHari[] {
+    const jadwal = this.shiftsUntuk(karyawanId, tanggal);
+    if (jadwal.length > 0) return jadwal;
+    const dikerjakan = this.untukSemua(karyawanId, tanggal).flatMap((a) => {
+      const s = this.shiftDari(a);
+      return s ? [s] : [];
+    });
+    return urutMulai(dikerjakan);
   }
 
   // -- Writes ---------------------------------------------------------------------------------
@@ -248,20 +304,15 @@ export class AbsensiRepo extends Observable {
    * upload never leaves a record that points at no photo. The distance is the service's to
    * compute; it is not sent.
    */
-  catatMasuk(
-    foto: Uint8Array | null,
-    _jarakM: number,
-    lat: number | null = null,
-    lng: number | null = null,
-  ): Promise<string | null> {
-    const id = this.idAktif();
-    if (id === null) return Promise.resolve('Data karyawan belum dimuat');
-    return backend().panggil(async () => {
-      const c = backend().c;
+  catatMasuk({ foto, lat, lng }: Masuk): Promise<Hasil> {
+    const id = this._auth.karyawanIdAktif;
+    if (id === null) return tolak('Data karyawan belum dimuat');
+    return this._b.panggil(async () => {
+      const c = this._b.c;
       let path: string | null = null;
       if (foto) {
         const t = new Date();
-        path = `${id}/${_d(t)}-${t.getTime()}.jpg`;
+        path = `${id}/${ymd(t)}-${t.getTime()}.jpg`;
         // A Blob goes as one multipart POST, with the type the bucket admits.
         const isi = new Blob([foto as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
         await wajib(
@@ -277,10 +328,8 @@ export class AbsensiRepo extends Observable {
   }
 
   /** Clocks the signed-in employee out of today's open record with the day's count. */
-  catatKeluar(trx: number): Promise<string | null> {
-    return backend().panggil(async () => {
-      await wajib(backend().c.rpc('absen_keluar', { p_trx: trx }));
-    });
+  catatKeluar(trx: number): Promise<Hasil> {
+    return this._b.panggil(() => wajib(this._b.c.rpc('absen_keluar', { p_trx: trx })));
   }
 
   /**
@@ -303,100 +352,39 @@ export class AbsensiRepo extends Observable {
 
   private async _unduh(path: string): Promise<Uint8Array | null> {
     try {
-      const blob = await wajib(backend().c.storage.from(BUCKET_FOTO).download(path));
+      const blob = await wajib(this._b.c.storage.from(BUCKET_FOTO).download(path));
       return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
     } catch {
       return null;
     }
   }
 
-  /**
-   * The owner's entry or correction of one worked shift of an employee-day. The employee is the
-   * one the screen picked, sent by id: a first-name lookup could land on a namesake.
-   */
-  koreksiOwner(
-    alasan: string,
-    karyawan: Karyawan,
-    kodeShift: string | null,
-    tanggal: Date,
-    masuk: number,
-    keluar: number,
-    trx: number,
-    laba: number,
-  ): Promise<string | null> {
-    const d = hariSaja(tanggal);
-    const teks = alasan.trim();
-    if (d.getTime() > Date.now()) return Promise.resolve('Tanggal belum tiba');
-    if (teks === '') return Promise.resolve('Pilih alasan terlebih dahulu');
-    if (keluar <= masuk) return Promise.resolve('Jam pulang harus setelah jam masuk');
-    if (trx < 0) return Promise.resolve('Jumlah transaksi tidak valid');
-    if (laba < 0) return Promise.resolve('Hasil laba tidak valid');
-    if (!org().karyawanById(karyawan.id)) return Promise.resolve('Karyawan tidak ditemukan');
+  /** The owner's entry or correction of one worked shift of the employee the screen picked. */
+  koreksiOwner(k: KoreksiHari): Promise<Hasil> {
+    const d = tanggalSaja(k.tanggal);
+    const alasan = k.alasan.trim();
+    if (d.getTime() > Date.now()) return tolak('Tanggal belum tiba');
+    if (alasan === '') return tolak('Pilih alasan terlebih dahulu');
+    if (k.keluar <= k.masuk) return tolak('Jam pulang harus setelah jam masuk');
+    if (k.trx < 0) return tolak('Jumlah transaksi tidak valid');
+    if (k.laba < 0) return tolak('Hasil laba tidak valid');
+    if (!this._org.karyawanById(k.karyawan.id)) return tolak('Karyawan tidak ditemukan');
     const isi = {
-      p_kid: karyawan.id,
-      p_tgl: _d(d),
-      p_masuk: masuk,
-      p_keluar: keluar,
-      p_trx: trx,
-      p_alasan: teks,
-      p_shift: kodeShift,
-      p_laba: laba,
+      p_kid: k.karyawan.id,
+      p_tgl: ymd(d),
+      p_masuk: k.masuk,
+      p_keluar: k.keluar,
+      p_trx: k.trx,
+      p_alasan: alasan,
+      p_shift: k.kodeShift,
+      p_laba: k.laba,
     };
-    return backend().panggil(async () => {
-      await wajib(backend().c.rpc('koreksi_absen_owner', isi));
-    });
+    return this._b.panggil(() => wajib(this._b.c.rpc('koreksi_absen_owner', isi)));
   }
-}
-
-let _absensi: AbsensiRepo | undefined;
-
-/** The one attendance store of the run, made on first use. */
-export function absensi(): AbsensiRepo {
-  return (_absensi ??= new AbsensiRepo());
-}
-
-/**
- * The shift of the business's default weekly pattern for a weekday. A pattern shorter than a
- * week leaves its missing days without a shift instead of looking up an undefined code.
- */
-export function shiftHari(tanggal: Date): ShiftHari | null {
-  const kode = org().pengaturan.polaBawaan[(tanggal.getDay() + 6) % 7];
-  if (kode === undefined) return null;
-  const shift = org().shiftByKode(kode);
-  return shift ? ShiftHari.dari(shift) : null;
 }
 
 function urutMulai(daftar: ShiftHari[]): ShiftHari[] {
   return daftar.sort((a, b) => a.mulai - b.mulai);
-}
-
-/** The shifts an employee is scheduled for on a day, earliest start first. */
-export function shiftsUntuk(nama: string, tanggal: Date): ShiftHari[] {
-  const k = org().karyawanNama(nama);
-  if (!k) {
-    const bawaan = shiftHari(tanggal);
-    return bawaan ? [bawaan] : [];
-  }
-  const hasil: ShiftHari[] = [];
-  for (const kode of k.kodeShiftListPada(tanggal)) {
-    const s = org().shiftByKode(kode);
-    if (s) hasil.push(ShiftHari.dari(s));
-  }
-  return urutMulai(hasil);
-}
-
-export function shiftUntuk(nama: string, tanggal: Date): ShiftHari | null {
-  return shiftsUntuk(nama, tanggal)[0] ?? null;
-}
-
-/** The scheduled shifts, or on a free day the shifts actually worked. */
-export function shiftsTampil(nama: string, tanggal: Date): ShiftHari[] {
-  const jadwal = shiftsUntuk(nama, tanggal);
-  if (jadwal.length > 0) return jadwal;
-  const dikerjakan = absensi()
-    .untukSemua(tanggal, { karyawan: nama })
-    .flatMap((a) => (a.shift ? [a.shift] : []));
-  return urutMulai(dikerjakan);
 }
 
 /**
@@ -416,6 +404,3 @@ export function jamMenit(menit: number): string {
 export function jamDari(t: Date): string {
   return jamMenit(t.getHours() * 60 + t.getMinutes());
 }
-
-/** A date as the service takes it: "2025-01-05", from the date's own calendar fields. */
-export const _d: (tanggal: Date) => string = ymd;

@@ -1,19 +1,8 @@
 import type { Session } from '@supabase/supabase-js';
-import { absensi } from './absensi_store.ts';
-import {
-  backend,
-  KUNCI_SESI_LAYANAN,
-  TANPA_KONEKSI,
-  tunda,
-  wajib,
-  type Backend,
-} from './backend.ts';
-import { hr } from './hr_store.ts';
-import { keuangan } from './keuangan_store.ts';
-import { notifRepo } from './notif_store.ts';
+import { KUNCI_SESI_LAYANAN, tunda, wajib, type Backend } from './backend.ts';
+import { teksGalat } from './galat.ts';
+import { SELESAI, TANPA_KONEKSI, gagalDari, tolak, type Hasil } from './hasil.ts';
 import { Observable } from './observable.ts';
-import { org } from './org_store.ts';
-import { payroll } from './payroll_store.ts';
 
 /** The role of a session; a profile's role text other than "owner" means an employee. */
 export type Peran = 'owner' | 'karyawan';
@@ -48,28 +37,20 @@ const AKUN_BELUM_TERDAFTAR = 'Akun belum terdaftar di aplikasi. Hubungi owner';
 
 /** The session, every sign-in operation, and the restore at start-up. */
 export class AuthRepo extends Observable {
-  static readonly _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+  private static readonly POLA_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
   sesi: Sesi | null = null;
   kontakOwner = '';
 
-  constructor(private readonly _b: Backend = backend()) {
+  constructor(private readonly _b: Backend) {
     super();
   }
 
-  get _a() {
+  private get _a() {
     return this._b.c.auth;
   }
 
-  /** The signed-in employee's own first name; see `namaKaryawanAktif`. */
-  get namaDepanKaryawan(): string {
-    const id = this.karyawanIdAktif;
-    const k = id === null ? null : org().karyawanById(id);
-    if (k) return k.namaDepan;
-    return org().karyawanAktif[0]?.namaDepan ?? 'Karyawan';
-  }
-
-  /** The employee record of an employee session. Writes send this id, not a name lookup. */
+  /** The employee record of an employee session. Writes send this id, never a name lookup. */
   get karyawanIdAktif(): string | null {
     const s = this.sesi;
     return s?.peran === 'karyawan' ? s.karyawanId : null;
@@ -77,142 +58,146 @@ export class AuthRepo extends Observable {
 
   // -- Sign-in --------------------------------------------------------------------------------
 
-  _cekEmail(email: string): string | null {
+  private cekEmail(email: string): Promise<Hasil> | null {
     const e = rapikanEmail(email);
-    return e === '' || !AuthRepo._emailRe.test(e) ? 'Isi email dengan benar' : null;
+    return e === '' || !AuthRepo.POLA_EMAIL.test(e) ? tolak('Isi email dengan benar') : null;
   }
 
-  async masuk(email: string, sandi: string, peran: Peran): Promise<string | null> {
-    const salah = this._cekEmail(email);
+  async masuk(email: string, sandi: string, peran: Peran): Promise<Hasil> {
+    const salah = this.cekEmail(email);
     if (salah) return salah;
-    if (sandi === '') return 'Isi kata sandi';
+    if (sandi === '') return tolak('Isi kata sandi');
     try {
       await wajib(this._a.signInWithPassword({ email: rapikanEmail(email), password: sandi }));
-      return await this._muatProfil(peran);
+      return await this.muatProfil(peran);
     } catch (e) {
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
   }
 
-  async kirimKode(email: string): Promise<string | null> {
-    const salah = this._cekEmail(email);
+  async kirimKode(email: string): Promise<Hasil> {
+    const salah = this.cekEmail(email);
     if (salah) return salah;
     try {
       await wajib(
         this._a.signInWithOtp({ email: rapikanEmail(email), options: { shouldCreateUser: false } }),
       );
-      return null;
+      return SELESAI;
     } catch (e) {
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
   }
 
-  async masukDenganKode(email: string, kode: string, peran: Peran): Promise<string | null> {
+  async masukDenganKode(email: string, kode: string, peran: Peran): Promise<Hasil> {
     const token = kode.trim();
-    if (token.length < 6) return 'Masukkan 6 digit kode OTP';
+    if (token.length < 6) return tolak('Masukkan 6 digit kode OTP');
     try {
       await wajib(this._a.verifyOtp({ email: rapikanEmail(email), token, type: 'email' }));
-      return await this._muatProfil(peran);
+      return await this.muatProfil(peran);
     } catch (e) {
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
   }
 
-  async kirimReset(email: string): Promise<string | null> {
-    const salah = this._cekEmail(email);
+  async kirimReset(email: string): Promise<Hasil> {
+    const salah = this.cekEmail(email);
     if (salah) return salah;
     try {
       await wajib(this._a.resetPasswordForEmail(rapikanEmail(email)));
-      return null;
+      return SELESAI;
     } catch (e) {
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
   }
 
-  async aturSandiBaru(email: string, kode: string, sandiBaru: string): Promise<string | null> {
+  async aturSandiBaru(email: string, kode: string, sandiBaru: string): Promise<Hasil> {
     const token = kode.trim();
-    if (token.length < 6) return 'Masukkan 6 digit kode';
-    if (sandiBaru.length < 8) return 'Kata sandi minimal 8 karakter';
+    if (token.length < 6) return tolak('Masukkan 6 digit kode');
+    if (sandiBaru.length < 8) return tolak('Kata sandi minimal 8 karakter');
     try {
       await wajib(this._a.verifyOtp({ email: rapikanEmail(email), token, type: 'recovery' }));
     } catch (e) {
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
     // The accepted code signed the client in; that session ends here whatever happens next,
     // or a failed save would leave the recovering user signed in without a password change.
+    // A new password ends every session of the account: whoever had the old one is locked out.
+    let hasil: Hasil = SELESAI;
     try {
       await wajib(this._a.updateUser({ password: sandiBaru }));
-      return null;
     } catch (e) {
-      return this._b.teks(e);
-    } finally {
-      await this._keluarLayanan();
+      hasil = gagalDari(teksGalat(e));
     }
+    await this.keluarLayanan(hasil.jenis === 'selesai' ? 'global' : 'local');
+    return hasil;
   }
 
-  async gantiSandi(sandiLama: string, sandiBaru: string): Promise<string | null> {
+  async gantiSandi(sandiLama: string, sandiBaru: string): Promise<Hasil> {
     let email: string | undefined;
     try {
-      email = (await this._sesiLayanan())?.user.email;
+      email = (await this.sesiLayanan())?.user.email;
     } catch (e) {
       // An expired session that could not be refreshed: offline, as a rule.
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
-    if (!email) return 'Belum masuk';
-    if (sandiBaru.length < 8) return 'Kata sandi minimal 8 karakter';
+    if (!email) return tolak('Belum masuk');
+    if (sandiBaru.length < 8) return tolak('Kata sandi minimal 8 karakter');
     try {
       await wajib(this._a.signInWithPassword({ email: rapikanEmail(email), password: sandiLama }));
     } catch (e) {
       // Only an answer of the service says the old password is wrong.
-      return this._b.teks(e) === TANPA_KONEKSI ? TANPA_KONEKSI : 'Kata sandi lama salah';
+      return gagalDari(teksGalat(e) === TANPA_KONEKSI ? TANPA_KONEKSI : 'Kata sandi lama salah');
     }
     try {
       await wajib(this._a.updateUser({ password: sandiBaru }));
-      return null;
+      return SELESAI;
     } catch (e) {
-      return this._b.teks(e);
+      return gagalDari(teksGalat(e));
     }
   }
 
-  async ubahProfilOwner(nama: string, hp: string, namaUsaha: string): Promise<string | null> {
+  async ubahProfilOwner(ubah: { nama: string; hp: string; namaUsaha: string }): Promise<Hasil> {
     const s = this.sesi;
-    if (!s || s.peran !== 'owner') return 'Hanya owner';
-    const n = nama.trim();
-    const h = hp.trim();
-    const u = namaUsaha.trim();
-    if (n === '') return 'Isi nama Anda';
-    if (u === '') return 'Isi nama usaha';
-    const hasil = await this._b.panggil(() =>
-      wajib(this._b.c.rpc('ubah_profil_owner', { p_nama: n, p_hp: h, p_nama_usaha: u })),
-    );
-    if (hasil !== null) return hasil;
+    if (!s || s.peran !== 'owner') return tolak('Hanya owner');
+    const nama = ubah.nama.trim();
+    const hp = ubah.hp.trim();
+    const namaUsaha = ubah.namaUsaha.trim();
+    if (nama === '') return tolak('Isi nama Anda');
+    if (namaUsaha === '') return tolak('Isi nama usaha');
+    const isi = { p_nama: nama, p_hp: hp, p_nama_usaha: namaUsaha };
+    const hasil = await this._b.panggil(() => wajib(this._b.c.rpc('ubah_profil_owner', isi)));
     // Signed out while the call ran: the change is saved, but there is no session to update.
-    if (this.sesi !== s) return null;
-    this.sesi = new Sesi({ ...s, nama: n, hp: h });
-    void this._simpanCache(this.sesi);
+    if (hasil.jenis !== 'selesai' || this.sesi !== s) return hasil;
+    this.sesi = new Sesi({ ...s, nama, hp });
+    void this.simpanCache(this.sesi);
     this.notify();
-    return null;
+    return hasil;
   }
 
   // -- Profile, restore, sign-out -------------------------------------------------------------
 
-  /** Refusals come back as text; failures (network, service) are thrown to the caller. */
-  async _muatProfil(peran?: Peran): Promise<string | null> {
-    const user = (await this._sesiLayanan())?.user;
-    if (!user) return 'Belum masuk';
+  /**
+   * Reads the profile of the signed-in user into the session, then reloads everything.
+   * Refusals come back as outcomes; failures (network, service) are thrown to the caller.
+   */
+  private async muatProfil(peran?: Peran): Promise<Hasil> {
+    const user = (await this.sesiLayanan())?.user;
+    if (!user) return tolak('Belum masuk');
     const row = (await wajib(
       this._b.c.from('profil').select('*').eq('user_id', user.id).maybeSingle().retry(false),
     )) as Record<string, unknown> | null;
     if (!row) {
-      await this._keluarLayanan();
-      return AKUN_BELUM_TERDAFTAR;
+      await this.keluarLayanan('local');
+      return gagalDari(AKUN_BELUM_TERDAFTAR);
     }
     const peranBaris: Peran = row['peran'] === 'owner' ? 'owner' : 'karyawan';
     if (peran !== undefined && peran !== peranBaris) {
-      await this._keluarLayanan();
-      return peranBaris === 'owner'
-        ? 'Ini akun owner. Pilih peran Owner'
-        : 'Ini akun karyawan. Pilih peran Karyawan';
+      await this.keluarLayanan('local');
+      return gagalDari(
+        peranBaris === 'owner'
+          ? 'Ini akun owner. Pilih peran Owner'
+          : 'Ini akun karyawan. Pilih peran Karyawan',
+      );
     }
     const nama = row['nama'];
     if (typeof nama !== 'string') throw new Error('Data profil tidak valid: kolom "nama"');
@@ -224,9 +209,10 @@ export class AuthRepo extends Observable {
       karyawanId: teksAtau(row['karyawan_id'], 'karyawan_id'),
     });
     this.sesi = sesi;
-    await this._b.muatSemua();
+    // The feed first: its first join then finds this reload asked for and reads nothing twice.
     this._b.mulaiRealtime();
-    void this._simpanCache(sesi);
+    await this._b.muatSemua();
+    void this.simpanCache(sesi);
     try {
       const { data, error } = await this._b.c.rpc('kontak_owner');
       if (!error) {
@@ -237,7 +223,7 @@ export class AuthRepo extends Observable {
       // The contact is optional; the previous text stays.
     }
     this.notify();
-    return null;
+    return SELESAI;
   }
 
   /** Called once by start-up, before any screen exists. */
@@ -245,16 +231,15 @@ export class AuthRepo extends Observable {
     if ((await this._b.kv.baca(KUNCI_SESI_LAYANAN).catch(() => null)) === null) return;
     for (let upaya = 1; upaya <= UPAYA_PULIH; upaya++) {
       try {
-        const hasil = await this._muatProfil();
-        if (hasil === null) return;
-        this.sesi = null;
+        const hasil = await this.muatProfil();
+        if (hasil.jenis !== 'selesai') this.sesi = null;
         return;
       } catch {
         await tunda(this._b.pewaktu, upaya * JEDA_PULIH_MS);
       }
     }
-    const cache = await this._bacaCache();
-    const email = await this._emailLayanan();
+    const cache = await this.bacaCache();
+    const email = await this.emailLayanan();
     if (cache && email !== null && cache.email === email) {
       this.sesi = cache;
       this._b.mulaiRealtime();
@@ -263,27 +248,33 @@ export class AuthRepo extends Observable {
   }
 
   /**
-   * Clears the session and every repository, so the next user of the phone sees nothing of
-   * this one, even before their own reload arrives. Never fails.
+   * Ends the session on this device and clears every repository, so the next user of the phone
+   * sees nothing of this one. Jobs still queued are dropped at once; the repositories are
+   * emptied only after `tinggalkanLayar` has taken the screens that show them away. Other
+   * devices of the account stay signed in. Never fails.
    */
-  async keluar(): Promise<void> {
+  async keluar({ tinggalkanLayar }: { tinggalkanLayar?: () => Promise<void> } = {}): Promise<void> {
+    this._b.putusSesi();
+    const berhenti = this._b.hentikanRealtime().catch(() => {
+      // a channel that cannot be left is gone with the session anyway
+    });
+    try {
+      await tinggalkanLayar?.();
+    } catch {
+      // the screens are gone or going; the session ends all the same
+    }
     this.sesi = null;
     this.kontakOwner = '';
-    void this._b.kv.hapus(KUNCI_CACHE).catch(() => {});
-    this._b.putusSesi();
-    kosongkanRepo();
-    try {
-      await this._b.hentikanRealtime();
-    } catch {
-      // a channel that cannot be left is gone with the session anyway
-    }
-    await this._keluarLayanan();
+    this._b.kosongkanSemua();
     this.notify();
+    void this._b.kv.hapus(KUNCI_CACHE).catch(() => {});
+    await berhenti;
+    await this.keluarLayanan('local');
   }
 
   // -- Cache ----------------------------------------------------------------------------------
 
-  async _simpanCache(sesi: Sesi): Promise<void> {
+  private async simpanCache(sesi: Sesi): Promise<void> {
     try {
       await this._b.kv.tulis(
         KUNCI_CACHE,
@@ -300,7 +291,7 @@ export class AuthRepo extends Observable {
     }
   }
 
-  async _bacaCache(): Promise<Sesi | null> {
+  private async bacaCache(): Promise<Sesi | null> {
     try {
       const teks = await this._b.kv.baca(KUNCI_CACHE);
       if (teks === null) return null;
@@ -325,7 +316,7 @@ export class AuthRepo extends Observable {
   // -- Service session ------------------------------------------------------------------------
 
   /** The client's current session; a refresh that could not reach the service throws. */
-  private async _sesiLayanan(): Promise<Session | null> {
+  private async sesiLayanan(): Promise<Session | null> {
     const { data, error } = await this._a.getSession();
     if (error) throw error;
     return data.session;
@@ -336,9 +327,9 @@ export class AuthRepo extends Observable {
    * offline still names its user in storage, and that is all the cached session is checked
    * against.
    */
-  private async _emailLayanan(): Promise<string | null> {
+  private async emailLayanan(): Promise<string | null> {
     try {
-      const s = await this._sesiLayanan();
+      const s = await this.sesiLayanan();
       if (s) return rapikanEmail(s.user.email ?? '');
     } catch {
       // read what the store holds instead
@@ -354,12 +345,13 @@ export class AuthRepo extends Observable {
   }
 
   /**
-   * Signs out of the service. Offline the service cannot be told, and auth-js then keeps the
-   * stored session; it is dropped here anyway, so the next start does not sign the user back in.
+   * Signs out of the service: `local` ends this device's session only, `global` every session
+   * of the account. Offline the service cannot be told, and auth-js then keeps the stored
+   * session; it is dropped here anyway, so the next start does not sign the user back in.
    */
-  private async _keluarLayanan(): Promise<void> {
+  private async keluarLayanan(lingkup: 'local' | 'global'): Promise<void> {
     try {
-      const { error } = await this._a.signOut();
+      const { error } = await this._a.signOut({ scope: lingkup });
       if (!error) return;
     } catch {
       // dropped below
@@ -380,26 +372,4 @@ function teksAtau(v: unknown, kunci: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new Error(`Kolom "${kunci}" harus teks`);
   return v;
-}
-
-/** Empties every repository and the slip and selfie caches they keep. */
-function kosongkanRepo(): void {
-  org().kosongkan();
-  absensi().kosongkan();
-  hr().kosongkan();
-  keuangan().kosongkan();
-  notifRepo().kosongkan();
-  payroll().kosongkan();
-}
-
-let _auth: AuthRepo | undefined;
-
-/** The one session repository of the run, made on first use. */
-export function auth(): AuthRepo {
-  return (_auth ??= new AuthRepo());
-}
-
-/** The first name attendance, leave, overtime and transaction records give the signed-in employee. */
-export function namaKaryawanAktif(): string {
-  return auth().namaDepanKaryawan;
 }

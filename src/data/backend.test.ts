@@ -1,119 +1,55 @@
-import { describe, expect, it } from 'vitest';
-import {
-  Backend,
-  GalatFungsi,
-  KUNCI_TABEL,
-  TABEL_MUATAN,
-  TeksPesan,
-  tunda,
-  wajib,
-  WaktuHabis,
-  type Pewaktu,
-} from './backend.ts';
-
-const b = new Backend();
-
-describe('Backend._auth', () => {
-  it.each([
-    ['Invalid login credentials', 'Email atau kata sandi salah'],
-    ['INVALID LOGIN credentials', 'Email atau kata sandi salah'],
-    ['Request rate limit reached', 'Terlalu banyak percobaan. Coba lagi sebentar lagi'],
-    [
-      'For security purposes, you can only request this after 42 seconds.',
-      'Terlalu banyak percobaan. Coba lagi sebentar lagi',
-    ],
-    ['Token has expired or is invalid', 'Kode salah atau sudah kedaluwarsa'],
-    ['Invalid OTP', 'Kode salah atau sudah kedaluwarsa'],
-    ['Signups not allowed for otp', 'Email belum terdaftar. Hubungi owner'],
-    ['User Not Found', 'Email belum terdaftar. Hubungi owner'],
-    ['User is banned', 'Akun karyawan tidak aktif. Hubungi owner'],
-    ['Email not confirmed', 'Email not confirmed'],
-  ])('reads %j as %j', (pesan, teks) => {
-    expect(b._auth(pesan)).toBe(teks);
-  });
-});
-
-describe('Backend.teks', () => {
-  it.each<[string, unknown, string]>([
-    [
-      'a database error as a plain object keeps the message',
-      { message: 'Izin bertabrakan', details: null, hint: null, code: 'P0001' },
-      'Izin bertabrakan',
-    ],
-    [
-      'a REST request that never left the phone is no connection',
-      { message: 'TypeError: fetch failed', details: '', hint: '', code: '' },
-      'Tidak ada koneksi internet',
-    ],
-    [
-      'a function refusal with an error text gives that text',
-      new GalatFungsi(400, { error: 'Email sudah dipakai' }),
-      'Email sudah dipakai',
-    ],
-    [
-      'a function refusal without "error" is a general refusal',
-      new GalatFungsi(500, { pesan: 'x' }),
-      'Permintaan ke server gagal',
-    ],
-    [
-      'a function refusal whose body is no object is a general refusal',
-      new GalatFungsi(502, 'Bad Gateway'),
-      'Permintaan ke server gagal',
-    ],
-    [
-      'a function refusal with a null error is a general refusal',
-      new GalatFungsi(400, { error: null }),
-      'Permintaan ke server gagal',
-    ],
-    ['Chromium without network', new TypeError('Failed to fetch'), 'Tidak ada koneksi internet'],
-    ['Safari without network', new TypeError('Load failed'), 'Tidak ada koneksi internet'],
-    [
-      'Firefox without network',
-      new TypeError('NetworkError when attempting to fetch resource.'),
-      'Tidak ada koneksi internet',
-    ],
-    ['Node without network', new TypeError('fetch failed'), 'Tidak ada koneksi internet'],
-    [
-      'a failed host lookup',
-      new Error("ClientException: Failed host lookup: 'x.supabase.co'"),
-      'Tidak ada koneksi internet',
-    ],
-    ['a socket failure', 'SocketException: Connection refused', 'Tidak ada koneksi internet'],
-    ['the time limit', new WaktuHabis(), 'Tidak ada koneksi internet'],
-    [
-      'a time limit hit while reading the answer',
-      new DOMException('The operation was aborted due to timeout', 'TimeoutError'),
-      'Tidak ada koneksi internet',
-    ],
-    [
-      'only the first "Exception: " is removed',
-      new Error('Exception: Exception: data rusak'),
-      'Exception: data rusak',
-    ],
-    ['any other text stays', 'sesuatu lain', 'sesuatu lain'],
-  ])('%s', (_kasus, galat, teks) => {
-    expect(b.teks(galat)).toBe(teks);
-  });
-});
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { KvMemori } from '../platform/kv.ts';
+import { Backend, Pengumuman, tunda, wajib, type Pewaktu } from './backend.ts';
+import { repoUji } from './uji.fixture.ts';
 
 describe('the tables of the reload', () => {
-  it('names key columns for every one of the 16 tables', () => {
-    expect(TABEL_MUATAN).toHaveLength(16);
-    expect(TABEL_MUATAN.map(([t]) => t).sort()).toEqual(Object.keys(KUNCI_TABEL).sort());
+  it('are the 16 tables of the repositories, each once and with key columns', () => {
+    const { backend } = repoUji();
+    const nama = backend.tabel.map((t) => t.nama);
+    expect(nama).toHaveLength(16);
+    expect(new Set(nama).size).toBe(16);
+    expect(backend.tabel.filter((t) => t.kunci.length === 0)).toEqual([]);
+    expect(backend.tabel).toEqual(backend.pemilik.flatMap((p) => p.tabel));
   });
 });
 
-describe('TeksPesan', () => {
-  it('announces only a change of value', () => {
-    const p = new TeksPesan();
-    const dengar: (string | null)[] = [];
-    p.subscribe(() => dengar.push(p.nilai));
-    p.nilai = 'A';
-    p.nilai = 'A';
-    p.nilai = null;
-    p.nilai = null;
-    p.nilai = 'B';
-    expect(dengar).toEqual(['A', null, 'B']);
+describe('Pengumuman', () => {
+  it('gives every announcement to every listener, the same text again too', () => {
+    const p = new Pengumuman();
+    const a: string[] = [];
+    const b: string[] = [];
+    p.dengar((t) => a.push(t));
+    p.dengar((t) => b.push(t));
+    p.umumkan('A');
+    p.umumkan('A');
+    p.umumkan('B');
+    expect(a).toEqual(['A', 'A', 'B']);
+    expect(b).toEqual(['A', 'A', 'B']);
+  });
+
+  it('keeps nothing for a listener that comes later, and stops for one that left', () => {
+    const p = new Pengumuman();
+    p.umumkan('sebelum');
+    const dengar: string[] = [];
+    const lepas = p.dengar((t) => dengar.push(t));
+    p.umumkan('selama');
+    lepas();
+    p.umumkan('sesudah');
+    expect(dengar).toEqual(['selama']);
+  });
+
+  it('reaches the other listeners when one leaves while being told', () => {
+    const p = new Pengumuman();
+    const dengar: string[] = [];
+    const lepas = p.dengar(() => lepas());
+    p.dengar((t) => dengar.push(t));
+    p.umumkan('A');
+    p.umumkan('B');
+    expect(dengar).toEqual(['A', 'B']);
   });
 });
 
@@ -145,5 +81,58 @@ describe('before init', () => {
     const baru = new Backend();
     expect(baru.siap).toBe(false);
     expect(() => baru.c).toThrow();
+    expect(baru.jawaban).toBe(0);
+  });
+});
+
+describe('jawaban', () => {
+  let server: Server;
+  let asal: string;
+  // Nothing listens here.
+  let asalMati: string;
+  let status = 200;
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' }).end('[]');
+    });
+    await new Promise<void>((selesai) => server.listen(0, '127.0.0.1', selesai));
+    asal = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const sementara = createServer();
+    await new Promise<void>((selesai) => sementara.listen(0, '127.0.0.1', selesai));
+    asalMati = `http://127.0.0.1:${(sementara.address() as AddressInfo).port}`;
+    await new Promise((selesai) => sementara.close(selesai));
+  });
+
+  afterAll(() => new Promise((selesai) => server.close(selesai)));
+
+  async function mulai(url: string): Promise<Backend> {
+    const b = new Backend();
+    // Nothing is stored, so initialising sends nothing.
+    await b.init({
+      konfigurasi: { url, anonKey: 'anon' },
+      kv: new KvMemori(),
+      transport: WebSocket as never,
+    });
+    return b;
+  }
+
+  const baca = (b: Backend) => b.c.from('outlet').select('*').retry(false);
+
+  it('counts every answer, a refusal as well', async () => {
+    const b = await mulai(asal);
+    expect(b.jawaban).toBe(0);
+    status = 200;
+    await baca(b);
+    status = 503;
+    await baca(b);
+    expect(b.jawaban).toBe(2);
+  });
+
+  it('counts no connection that failed', async () => {
+    const b = await mulai(asalMati);
+    const { error } = await baca(b);
+    expect(error).not.toBeNull();
+    expect(b.jawaban).toBe(0);
   });
 });

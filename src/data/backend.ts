@@ -1,108 +1,48 @@
 import {
   createClient,
-  FunctionsFetchError,
   FunctionsHttpError,
-  isAuthError,
-  PostgrestError,
   type RealtimeChannel,
   type SupabaseClient,
   type WebSocketLikeConstructor,
 } from '@supabase/supabase-js';
 import { kvBawaan, type Kv } from '../platform/kv.ts';
-import { absensi } from './absensi_store.ts';
-import { hr } from './hr_store.ts';
-import { keuangan } from './keuangan_store.ts';
+import type { Baris } from './baris.ts';
+import { GalatFungsi, WaktuHabis, teksGalat } from './galat.ts';
+import { type Hasil, SELESAI, TANPA_SESI, gagalDari } from './hasil.ts';
 import { muatKonfigurasi, type Konfigurasi } from './konfigurasi.ts';
-import { notifRepo } from './notif_store.ts';
-import { Observable } from './observable.ts';
-import { org, type Baris } from './org_store.ts';
-import { payroll } from './payroll_store.ts';
 
 // ---------------------------------------------------------------------------------------------
-// Tables of the reload
-
-/** The 16 tables of one reload, in the order their reads start, with their order column. */
-export const TABEL_MUATAN = [
-  ['pengaturan', null],
-  ['shift', null],
-  ['outlet', 'nama'],
-  ['karyawan', 'kode'],
-  ['tarif_upah', 'berlaku'],
-  ['jadwal_mingguan', 'berlaku'],
-  ['tingkat_bonus', 'target'],
-  ['absen', 'tanggal'],
-  ['lembur', 'dibuat'],
-  ['izin', 'dibuat'],
-  ['akun', 'nama'],
-  ['jenis_trx', 'urutan'],
-  ['transaksi', 'waktu'],
-  ['latih_suara', null],
-  ['notif_dibaca', null],
-  ['gaji', null],
-] as const satisfies readonly (readonly [string, string | null])[];
-
-export type TabelMuatan = (typeof TABEL_MUATAN)[number][0];
+// What a reload reads and who takes the rows
 
 /**
- * Key columns by table, ascending after the order column. They make paging stable: without a
- * total order, rows that tie on the order column may move between pages and be read twice.
+ * One table of the reload. Rows come ordered by `urut` descending with nulls last, where the
+ * table has one, then by `kunci` ascending: without a total order, rows that tie on the order
+ * column may move between pages and be read twice.
  */
-export const KUNCI_TABEL: Readonly<Record<string, readonly string[]>> = {
-  pengaturan: ['usaha_id'],
-  shift: ['kode'],
-  outlet: ['id'],
-  karyawan: ['id'],
-  tarif_upah: ['karyawan_id', 'berlaku'],
-  jadwal_mingguan: ['karyawan_id', 'berlaku'],
-  tingkat_bonus: ['target'],
-  absen: ['id'],
-  lembur: ['id'],
-  izin: ['id'],
-  akun: ['id'],
-  jenis_trx: ['id'],
-  transaksi: ['id'],
-  latih_suara: ['jenis', 'frasa'],
-  notif_dibaca: ['notif_id'],
-  gaji: ['karyawan_id', 'tahun', 'bulan'],
-};
-
-export const UKURAN_HALAMAN = 1000;
-
-export type BarisMuatan = Record<TabelMuatan, readonly Baris[]>;
-
-/** Where one reload's rows go. */
-export interface Penerima {
-  /** Fills the repositories in order; the first failing fill throws and stops the rest. */
-  serahkan(baris: BarisMuatan): void;
-  /** Refreshes the server-computed pay slips after the last pass. */
-  segarkanGaji(): Promise<void>;
+export interface Tabel<N extends string = string> {
+  readonly nama: N;
+  readonly urut: string | null;
+  readonly kunci: readonly string[];
 }
 
-/** What the reload needs of the pay-slip store; `segarkan` comes with the live slip refresh. */
-interface SumberGaji {
-  isiTersimpan(baris: readonly Baris[]): void;
+/** The rows of a reload, by table. */
+export type BarisDari<N extends string> = { readonly [K in N]: readonly Baris[] };
+
+/** A repository as the gateway sees it: the tables it owns, how it fills and how it clears. */
+export interface Pemilik<N extends string = string> {
+  readonly tabel: readonly Tabel<N>[];
+  /** Replaces the repository's lists from one reload; a malformed row throws and changes nothing. */
+  isi(baris: BarisDari<N>): void;
+  /** Back to the state before the first reload. */
+  kosongkan(): void;
+  /** Runs after the last pass of a reload, before its waiters are released; never rejects. */
   segarkan?(): Promise<void>;
 }
 
-export const penerimaRepo: Penerima = {
-  serahkan(b) {
-    // Each fill reads its own tables of the reload by name.
-    org().isi(b);
-    absensi().isi(b.absen);
-    hr().isi(b.izin, b.lembur);
-    keuangan().isi(b);
-    notifRepo().isi(b.notif_dibaca);
-    const gaji: SumberGaji = payroll();
-    gaji.isiTersimpan(b.gaji);
-  },
-  async segarkanGaji() {
-    const gaji: SumberGaji = payroll();
-    await gaji.segarkan?.();
-  },
-};
+export const UKURAN_HALAMAN = 1000;
 
 // ---------------------------------------------------------------------------------------------
-// Timers, the error-text notifier, errors
+// Timers and announcements
 
 /** Timers behind one seam, so tests fire the debounce and the restore waits themselves. */
 export interface Pewaktu {
@@ -123,85 +63,24 @@ export function tunda(pewaktu: Pewaktu, ms: number): Promise<void> {
   });
 }
 
-/** An optional text that tells its listeners only when it changes. */
-export class TeksPesan extends Observable {
-  private _nilai: string | null = null;
-
-  get nilai(): string | null {
-    return this._nilai;
-  }
-
-  set nilai(v: string | null) {
-    if (v === this._nilai) return;
-    this._nilai = v;
-    this.notify();
-  }
-}
-
-/** A request that got no answer within the gateway's time limit. */
-export class WaktuHabis extends Error {
-  override name = 'WaktuHabis';
-  constructor() {
-    super('Waktu permintaan habis');
-  }
-}
-
-/** A refusal of the serverless function: its status and its JSON body, when it had one. */
-export class GalatFungsi extends Error {
-  override name = 'GalatFungsi';
-  constructor(
-    readonly status: number,
-    readonly details: unknown,
-  ) {
-    super(`Fungsi menjawab status ${status}`);
-  }
-}
-
-export const TANPA_KONEKSI = 'Tidak ada koneksi internet';
-
 /**
- * How platforms word a connection that could not be made: the phone shell's ("SocketException",
- * "ClientException", "Failed host lookup"), Chromium's, Safari's, Firefox's and Node's fetch,
- * and a request cut off by a time limit.
+ * Background failures (reloads, optimistic writes) for the app-wide snack bar. Each one is an
+ * event of its own, so a later failure never overwrites an earlier one that nobody showed yet,
+ * and one said before anyone listens is not heard.
  */
-const TANDA_PUTUS = [
-  'SocketException',
-  'ClientException',
-  'Failed host lookup',
-  'Failed to fetch',
-  'Load failed',
-  'NetworkError',
-  'fetch failed',
-  'TimeoutError',
-  'WaktuHabis',
-  'Waktu permintaan habis',
-];
+export class Pengumuman {
+  private readonly pendengar = new Set<(teks: string) => void>();
 
-function teksPutus(teks: string): boolean {
-  return TANDA_PUTUS.some((t) => teks.includes(t));
-}
+  dengar(pendengar: (teks: string) => void): () => void {
+    this.pendengar.add(pendengar);
+    return () => {
+      this.pendengar.delete(pendengar);
+    };
+  }
 
-function teksDari(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof (e as { message?: unknown }).message === 'string'
-  )
-    return (e as { message: string }).message;
-  return String(e);
-}
-
-/** PostgREST errors arrive as instances when thrown and as plain objects inside `{ error }`. */
-function galatRest(e: unknown): e is { message: string } {
-  if (e instanceof PostgrestError) return true;
-  if (typeof e !== 'object' || e === null || e instanceof Error) return false;
-  const o = e as Record<string, unknown>;
-  return typeof o['message'] === 'string' && 'code' in o && 'details' in o;
-}
-
-function galatPenyimpanan(e: unknown): e is Error {
-  return typeof e === 'object' && e !== null && '__isStorageError' in e;
+  umumkan(teks: string): void {
+    for (const p of [...this.pendengar]) p(teks);
+  }
 }
 
 /**
@@ -214,20 +93,6 @@ export async function wajib<J extends { data: unknown; error: unknown }>(
   const { data, error } = await permintaan;
   if (error) throw error;
   return data;
-}
-
-function batasiWaktu(dasar: typeof fetch, ms: number): typeof fetch {
-  return async (input, init) => {
-    const batas = AbortSignal.timeout(ms);
-    const signal = init?.signal ? gabungSinyal(init.signal, batas) : batas;
-    try {
-      return await dasar(input, { ...init, signal });
-    } catch (e) {
-      // Named as ours so every client part reports it with a text we recognise.
-      if (batas.aborted) throw new WaktuHabis();
-      throw e;
-    }
-  };
 }
 
 function gabungSinyal(a: AbortSignal, b: AbortSignal): AbortSignal {
@@ -256,36 +121,38 @@ export interface OpsiInit {
   batasWaktuMs?: number;
 }
 
-export interface OpsiBackend {
-  penerima?: Penerima;
-  pewaktu?: Pewaktu;
-}
-
 export const BATAS_WAKTU_MS = 30_000;
 export const JEDA_REALTIME_MS = 400;
 export const NAMA_SALURAN = 'tarvelo-semua';
 /** Where the service client keeps its session; fixed so sign-out can drop it without network. */
 export const KUNCI_SESI_LAYANAN = 'tarvelo.auth';
 
+/**
+ * The one way to the service: the client, the reload of every table into the repositories
+ * handed to `pasang`, the serialised write queue and the change feed.
+ */
 export class Backend {
   siap = false;
-  readonly pesan = new TeksPesan();
-  /** The tail of the write queue; it never rejects. */
-  antrean: Promise<void> = Promise.resolve();
-  muatan: Promise<void> | null = null;
-  ulang = false;
-  _debounce: (() => void) | null = null;
-  _saluran: RealtimeChannel | null = null;
+  readonly pesan = new Pengumuman();
   readonly pewaktu: Pewaktu;
 
-  private readonly penerima: Penerima;
+  /** The tail of the write queue; it never rejects. */
+  private _antrean: Promise<void> = Promise.resolve();
+  private _muatan: Promise<void> | null = null;
+  private _ulang = false;
+  private _pemilik: readonly Pemilik[] = [];
   private _c: SupabaseClient | null = null;
   private _kv: Kv | null = null;
-  /** Grows at sign-out: rows read for an earlier session are never handed over. */
+  /** Grows at sign-out: rows read and jobs queued for an earlier session go nowhere. */
   private _generasi = 0;
+  /** Reloads asked for so far; the feed's first join compares against it. */
+  private _permintaanMuat = 0;
+  /** HTTP answers received, whatever their status: start-up tells a slow service from none. */
+  private _jawaban = 0;
+  private _debounce: (() => void) | null = null;
+  private _saluran: RealtimeChannel | null = null;
 
-  constructor({ penerima = penerimaRepo, pewaktu = pewaktuNyata }: OpsiBackend = {}) {
-    this.penerima = penerima;
+  constructor({ pewaktu = pewaktuNyata }: { pewaktu?: Pewaktu } = {}) {
     this.pewaktu = pewaktu;
   }
 
@@ -303,12 +170,29 @@ export class Backend {
           removeItem: (k) => kv.hapus(k),
         },
       },
-      global: { fetch: batasiWaktu(dasar, opsi.batasWaktuMs ?? BATAS_WAKTU_MS) },
+      global: { fetch: this._fetch(dasar, opsi.batasWaktuMs ?? BATAS_WAKTU_MS) },
       ...(opsi.transport ? { realtime: { transport: opsi.transport } } : {}),
     });
     // Takes up the persisted session, refreshing it when due, before anyone asks for it.
     await this._c.auth.initialize();
     this.siap = true;
+  }
+
+  /** Every request under one time limit, and every answer counted. */
+  private _fetch(dasar: typeof fetch, ms: number): typeof fetch {
+    return async (input, init) => {
+      const batas = AbortSignal.timeout(ms);
+      const signal = init?.signal ? gabungSinyal(init.signal, batas) : batas;
+      try {
+        const jawaban = await dasar(input, { ...init, signal });
+        this._jawaban++;
+        return jawaban;
+      } catch (e) {
+        // Named as ours so every client part reports it with a text we recognise.
+        if (batas.aborted) throw new WaktuHabis();
+        throw e;
+      }
+    };
   }
 
   get c(): SupabaseClient {
@@ -321,7 +205,35 @@ export class Backend {
     return this._kv;
   }
 
+  get jawaban(): number {
+    return this._jawaban;
+  }
+
+  /** The repositories every reload fills, in fill order; set once by the composition root. */
+  pasang(pemilik: readonly Pemilik[]): void {
+    this._pemilik = pemilik;
+  }
+
+  get pemilik(): readonly Pemilik[] {
+    return this._pemilik;
+  }
+
+  /** The tables of one reload, in the order their reads start. */
+  get tabel(): readonly Tabel[] {
+    return this._pemilik.flatMap((p) => p.tabel);
+  }
+
   // -- Reload ---------------------------------------------------------------------------------
+
+  /** The running reload, if any. */
+  get muatan(): Promise<void> | null {
+    return this._muatan;
+  }
+
+  /** Whether the running reload has been asked for once more. */
+  get ulang(): boolean {
+    return this._ulang;
+  }
 
   /**
    * Resolves once a reload pass that started after this call has ended, successfully or not;
@@ -329,12 +241,13 @@ export class Backend {
    */
   async muatSemua(): Promise<void> {
     if (!(await this._adaSesi())) return;
-    if (this.muatan) {
-      this.ulang = true;
-      return this.muatan;
+    this._permintaanMuat++;
+    if (this._muatan) {
+      this._ulang = true;
+      return this._muatan;
     }
-    this.muatan = this._muat();
-    return this.muatan;
+    this._muatan = this._muat();
+    return this._muatan;
   }
 
   private async _adaSesi(): Promise<boolean> {
@@ -347,48 +260,50 @@ export class Backend {
   }
 
   /**
-   * Runs passes while requests keep arriving. A request made during a pass, during the slip
-   * refresh or during a failing pass gets one more pass: a waiter is never released with rows
-   * read before it asked, so an awaited write always sees its own effect.
+   * Runs passes while requests keep arriving. A request made during a pass, during the
+   * after-fill refresh or during a failing pass gets one more pass: a waiter is never released
+   * with rows read before it asked, so an awaited write always sees its own effect.
    */
-  async _muat(): Promise<void> {
+  private async _muat(): Promise<void> {
     try {
       for (;;) {
-        this.ulang = false;
+        this._ulang = false;
         // A repeat asked for before a sign-out would otherwise read as nobody.
         if (!(await this._adaSesi())) return;
         const generasi = this._generasi;
         try {
           const baris = await this._bacaSemua();
-          if (generasi === this._generasi) this.penerima.serahkan(baris);
-          if (!this.ulang && generasi === this._generasi) await this.penerima.segarkanGaji();
+          if (generasi === this._generasi) for (const p of this._pemilik) p.isi(baris);
+          if (!this._ulang && generasi === this._generasi) {
+            await Promise.all(this._pemilik.map((p) => p.segarkan?.()));
+          }
         } catch (e) {
-          this.pesan.nilai = this.teks(e);
+          this.pesan.umumkan(teksGalat(e));
         }
-        if (!this.ulang) return;
+        if (!this._ulang) return;
       }
     } finally {
       // Cleared in the same turn as the last look at `ulang`, so no request joins a reload
       // that will not read again.
-      this.muatan = null;
+      this._muatan = null;
     }
   }
 
-  private async _bacaSemua(): Promise<BarisMuatan> {
-    const hasil = await Promise.all(TABEL_MUATAN.map(([t, urut]) => this._tabel(t, urut)));
-    const baris = {} as Record<TabelMuatan, readonly Baris[]>;
-    TABEL_MUATAN.forEach(([t], i) => {
-      baris[t] = hasil[i] ?? [];
+  private async _bacaSemua(): Promise<BarisDari<string>> {
+    const tabel = this.tabel;
+    const hasil = await Promise.all(tabel.map((t) => this.bacaTabel(t)));
+    const baris: Record<string, readonly Baris[]> = {};
+    tabel.forEach((t, i) => {
+      baris[t.nama] = hasil[i] ?? [];
     });
     return baris;
   }
 
   /** All rows of one table, page after page; pages are one request each, in sequence. */
-  async _tabel(tabel: string, urut?: string | null): Promise<Baris[]> {
-    const kunci = KUNCI_TABEL[tabel] ?? [];
+  async bacaTabel({ nama, urut, kunci }: Tabel): Promise<Baris[]> {
     const hasil: Baris[] = [];
     for (let n = 0; ; n++) {
-      let q = this.c.from(tabel).select('*');
+      let q = this.c.from(nama).select('*');
       if (urut) q = q.order(urut, { ascending: false, nullsFirst: false });
       for (const k of kunci) q = q.order(k, { ascending: true, nullsFirst: false });
       const awal = UKURAN_HALAMAN * n;
@@ -403,37 +318,51 @@ export class Backend {
 
   // -- Write queue ----------------------------------------------------------------------------
 
-  /** Queues a job whose failure becomes the background error text. */
-  kirim(job: Job): void {
-    this.antrean = this.antrean.then(async () => {
-      try {
-        await job();
-      } catch (e) {
-        this.pesan.nilai = this.teks(e);
-      }
-      await this.muatSemua();
-    });
+  /**
+   * Queues an optimistic write: its caller has changed the local lists already. The outcome
+   * arrives after the reload that follows it; a failure is also announced for the snack bar,
+   * since the screen that made the write may be gone.
+   */
+  kirim(job: Job): Promise<Hasil> {
+    return this._antre(job, true);
   }
 
-  /** Queues a job; its outcome arrives after the reload that follows it. */
-  panggil(job: Job): Promise<string | null> {
-    const langkah = this.antrean.then(async () => {
-      let hasil: string | null = null;
+  /** Queues an awaited write; its outcome, which the caller shows, arrives after the reload. */
+  panggil(job: Job): Promise<Hasil> {
+    return this._antre(job, false);
+  }
+
+  private _antre(job: Job, umumkan: boolean): Promise<Hasil> {
+    const generasi = this._generasi;
+    const langkah = this._antrean.then(async (): Promise<Hasil> => {
+      // Queued for a session that has ended: never sent under the next one.
+      if (generasi !== this._generasi) return { jenis: 'tanpaSesi', teks: TANPA_SESI };
+      let hasil = SELESAI;
       try {
         await job();
       } catch (e) {
-        hasil = this.teks(e);
+        const gagal = gagalDari(teksGalat(e));
+        if (umumkan) this.pesan.umumkan(gagal.teks);
+        hasil = gagal;
       }
       await this.muatSemua();
       return hasil;
     });
-    this.antrean = langkah.then(() => undefined);
+    this._antrean = langkah.then(() => undefined);
     return langkah;
+  }
+
+  /** Resolves when every job queued so far, and any queued meanwhile, has run with its reload. */
+  async antreanKosong(): Promise<void> {
+    for (let ekor = this._antrean; ; ekor = this._antrean) {
+      await ekor;
+      if (ekor === this._antrean) return;
+    }
   }
 
   /**
    * Calls the serverless function. A refusal throws `GalatFungsi` with its body already read,
-   * since the body of a refused call can only be read asynchronously and `teks` is not.
+   * since the body of a refused call can only be read asynchronously and `teksGalat` is not.
    */
   async fungsi(nama: string, isi: Record<string, unknown>): Promise<unknown> {
     const { data, error } = await this.c.functions.invoke(nama, { body: isi });
@@ -444,7 +373,7 @@ export class Backend {
       try {
         details = await jawaban.json();
       } catch {
-        // not JSON: teks gives the general refusal
+        // not JSON: the general refusal text applies
         details = null;
       }
       throw new GalatFungsi(jawaban.status, details);
@@ -452,69 +381,45 @@ export class Backend {
     throw error;
   }
 
-  /** Called at sign-out: reloads in flight keep what they read for the ending session. */
+  /**
+   * Called at sign-out: reloads in flight keep what they read for the ending session, and the
+   * jobs still queued end as `tanpaSesi` without being sent.
+   */
   putusSesi(): void {
     this._generasi++;
   }
 
-  // -- Error text -----------------------------------------------------------------------------
-
-  teks(e: unknown): string {
-    if (isAuthError(e)) {
-      // Status 0: auth-js got no answer at all.
-      if (e.status === 0 || teksPutus(e.message)) return TANPA_KONEKSI;
-      return this._auth(e.message);
-    }
-    if (e instanceof GalatFungsi) {
-      const d = e.details;
-      if (typeof d === 'object' && d !== null && !Array.isArray(d)) {
-        const pesan = (d as Record<string, unknown>)['error'];
-        if (pesan !== null && pesan !== undefined)
-          return typeof pesan === 'string' ? pesan : JSON.stringify(pesan);
-      }
-      return 'Permintaan ke server gagal';
-    }
-    if (e instanceof FunctionsFetchError) return TANPA_KONEKSI;
-    if (e instanceof FunctionsHttpError) return 'Permintaan ke server gagal';
-    if (galatPenyimpanan(e)) {
-      return e.name === 'StorageUnknownError' && teksPutus(e.message) ? TANPA_KONEKSI : e.message;
-    }
-    if (galatRest(e)) {
-      // A request that never reached the service comes back as "TypeError: fetch failed".
-      return teksPutus(e.message) ? TANPA_KONEKSI : e.message;
-    }
-    const teks = teksDari(e);
-    if (e instanceof WaktuHabis || teksPutus(teks) || (e instanceof Error && teksPutus(e.name)))
-      return TANPA_KONEKSI;
-    return teks.replace('Exception: ', '');
+  /** Empties every repository, as before the first reload. */
+  kosongkanSemua(): void {
+    for (const p of this._pemilik) p.kosongkan();
   }
 
-  _auth(pesan: string): string {
-    const p = pesan.toLowerCase();
-    if (p.includes('invalid login')) return 'Email atau kata sandi salah';
-    if (p.includes('rate limit') || p.includes('seconds'))
-      return 'Terlalu banyak percobaan. Coba lagi sebentar lagi';
-    if (p.includes('token has expired') || p.includes('invalid'))
-      return 'Kode salah atau sudah kedaluwarsa';
-    if (p.includes('signups not allowed') || p.includes('not found'))
-      return 'Email belum terdaftar. Hubungi owner';
-    // A switched-off employee's account is banned; the service's own text is English.
-    if (p.includes('banned')) return 'Akun karyawan tidak aktif. Hubungi owner';
-    return pesan;
+  // -- Change feed ----------------------------------------------------------------------------
+
+  get saluran(): RealtimeChannel | null {
+    return this._saluran;
   }
 
-  // -- Realtime -------------------------------------------------------------------------------
-
+  /**
+   * Listens to every change of the public schema; each change schedules one debounced reload.
+   * A (re)join reloads too, since changes made while the socket was down send no event; only
+   * the first join is spared that when a reload was asked for after the channel was, because
+   * that reload already reads everything the join would.
+   */
   mulaiRealtime(): void {
     if (this._saluran) return;
     const saluran = this.c.channel(NAMA_SALURAN);
+    const dimintaPada = this._permintaanMuat;
+    let pertama = true;
     const picu = () => {
       if (this._saluran === saluran) this._jedaUlang();
     };
     saluran.on('postgres_changes', { event: '*', schema: 'public' }, picu);
-    // Every (re)join reloads too: changes made while the socket was down send no event.
     saluran.subscribe((status) => {
-      if (status === 'SUBSCRIBED') picu();
+      if (status !== 'SUBSCRIBED') return;
+      const sudahDimuat = pertama && this._permintaanMuat > dimintaPada;
+      pertama = false;
+      if (!sudahDimuat) picu();
     });
     this._saluran = saluran;
   }
@@ -534,11 +439,4 @@ export class Backend {
     this._saluran = null;
     if (saluran) await this.c.removeChannel(saluran);
   }
-}
-
-let _backend: Backend | undefined;
-
-/** The one gateway of the run, made on first use; start-up awaits its `init`. */
-export function backend(): Backend {
-  return (_backend ??= new Backend());
 }

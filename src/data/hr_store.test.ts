@@ -1,42 +1,52 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _d, absensi } from './absensi_store.ts';
-import {
-  HrRepo,
-  Izin,
-  Lembur,
-  Putusan,
-  _putusan,
-  hariSama,
-  hr,
-  tanggalSaja,
-  tglPendek,
-} from './hr_store.ts';
-import { BarisTidakValid, org, type Baris } from './org_store.ts';
-import { TIWI_DAN_BUDI, pengaturanUji } from './uji_org.fixture.ts';
+import { BarisTidakValid, type Baris } from './baris.ts';
+import { HrRepo, Izin, Lembur, Putusan, bacaPutusan, tglPendek } from './hr_store.ts';
+import type { Repo } from './repo.ts';
+import { samaHari, tanggalSaja, ymd } from './tanggal.ts';
+import { TIWI_DAN_BUDI, barisOrg, pengaturanUji, repoUji } from './uji.fixture.ts';
 
 // 13 January 2025 is a Monday.
 const SENIN = new Date(2025, 0, 13);
 
+let r: Repo;
+
 function isiOrg(tanggalGajian = 0): void {
-  org().isi({
-    pengaturan: [pengaturanUji({ tanggal_gajian: tanggalGajian })],
-    shift: [
-      { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
-      { kode: 'siang', nama: 'Siang', tarif_jenis: 'pagi', mulai: 900, selesai: 1320 },
-    ],
-    outlet: [],
-    karyawan: TIWI_DAN_BUDI,
-    tarif_upah: [],
-    // Tiwi works "pagi+siang" on Mondays and has Tuesdays off.
-    jadwal_mingguan: [
-      {
-        karyawan_id: 'k1',
-        berlaku: '2024-01-01',
-        hari: ['pagi+siang', 'libur', 'pagi', 'pagi', 'pagi', 'full', 'full'],
-      },
-    ],
-    tingkat_bonus: [],
-  });
+  r.org.isi(
+    barisOrg({
+      pengaturan: [pengaturanUji({ tanggal_gajian: tanggalGajian })],
+      shift: [
+        { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+        { kode: 'siang', nama: 'Siang', tarif_jenis: 'pagi', mulai: 900, selesai: 1320 },
+      ],
+      karyawan: [
+        ...TIWI_DAN_BUDI,
+        // Shares Tiwi's first name.
+        {
+          id: 'k3',
+          kode: 'K003',
+          nama: 'Tiwi Lestari',
+          outlet_id: 'o1',
+          mulai_kerja: '2024-01-01',
+        },
+      ],
+      // Tiwi works "pagi+siang" on Mondays and has Tuesdays off.
+      jadwal_mingguan: [
+        {
+          karyawan_id: 'k1',
+          berlaku: '2024-01-01',
+          hari: ['pagi+siang', 'libur', 'pagi', 'pagi', 'pagi', 'full', 'full'],
+        },
+      ],
+    }),
+  );
+}
+
+function isiHr(barisIzin: readonly Baris[], barisLembur: readonly Baris[] = []): void {
+  r.hr.isi({ izin: barisIzin, lembur: barisLembur });
+}
+
+function isiAbsen(baris: readonly Baris[]): void {
+  r.absensi.isi({ absen: baris });
 }
 
 function waktu(hari: Date, jam: number, menit = 0): string {
@@ -48,8 +58,8 @@ function izin(id: string, dari: Date, sampai: Date, lain: Baris = {}): Baris {
     id,
     karyawan_id: 'k1',
     alasan: 'Sakit',
-    dari: _d(dari),
-    sampai: _d(sampai),
+    dari: ymd(dari),
+    sampai: ymd(sampai),
     dibuat: waktu(new Date(2025, 0, 1), 8),
     ...lain,
   };
@@ -60,7 +70,7 @@ function lembur(id: string, lain: Baris = {}): Baris {
     id,
     karyawan_id: 'k1',
     alasan: 'Stok opname',
-    tanggal: _d(SENIN),
+    tanggal: ymd(SENIN),
     dibuat: waktu(SENIN, 23),
     mulai: 1320,
     selesai: 1440,
@@ -72,7 +82,7 @@ function absen(id: string, karyawan: string, hari: Date, lain: Baris = {}): Bari
   return {
     id,
     karyawan_id: karyawan,
-    tanggal: _d(hari),
+    tanggal: ymd(hari),
     masuk: waktu(hari, 7),
     keluar: waktu(hari, 15),
     ...lain,
@@ -80,12 +90,11 @@ function absen(id: string, karyawan: string, hari: Date, lain: Baris = {}): Bari
 }
 
 beforeEach(() => {
+  r = repoUji();
   isiOrg();
-  absensi().isi([]);
-  hr().isi([], []);
 });
 
-describe('_putusan', () => {
+describe('bacaPutusan', () => {
   it.each<[string, unknown, Putusan]>([
     ['an approval', 'disetujui', Putusan.disetujui],
     ['a rejection', 'ditolak', Putusan.ditolak],
@@ -97,7 +106,7 @@ describe('_putusan', () => {
     ['a name every object has is no member', 'toString', Putusan.menunggu],
     ['a number waits', 1, Putusan.menunggu],
   ])('%s', (_kasus, teks, putusan) => {
-    expect(_putusan(teks)).toBe(putusan);
+    expect(bacaPutusan(teks)).toBe(putusan);
   });
 });
 
@@ -106,7 +115,7 @@ describe('Izin.fromRow and Lembur.fromRow', () => {
     const i = Izin.fromRow(izin('i1', SENIN, new Date(2025, 0, 14, 9)));
     expect(i).toMatchObject({
       id: 'i1',
-      karyawan: 'Tiwi',
+      karyawanId: 'k1',
       alasan: 'Sakit',
       catatan: '',
       putusan: Putusan.menunggu,
@@ -120,7 +129,7 @@ describe('Izin.fromRow and Lembur.fromRow', () => {
   it('read an overtime request with its defaults', () => {
     const l = Lembur.fromRow(lembur('l1', { karyawan_id: 'k9', putusan: 'ditolak' }));
     expect(l).toMatchObject({
-      karyawan: 'k9',
+      karyawanId: 'k9',
       mulai: 1320,
       selesai: 1440,
       putusan: Putusan.ditolak,
@@ -165,6 +174,11 @@ describe('Izin.fromRow and Lembur.fromRow', () => {
     [
       'overtime without a day',
       () => Lembur.fromRow(lembur('l', { tanggal: null })),
+      /"tanggal" wajib/,
+    ],
+    [
+      'overtime with an unreadable day',
+      () => Lembur.fromRow(lembur('l', { tanggal: '13-01-2025' })),
       /"tanggal" harus tanggal/,
     ],
     [
@@ -181,8 +195,8 @@ describe('Izin.fromRow and Lembur.fromRow', () => {
 describe('HrRepo.isi', () => {
   it('orders both lists by submission, newest first, and notifies once', () => {
     const dengar = vi.fn();
-    const lepas = hr().subscribe(dengar);
-    hr().isi(
+    const lepas = r.hr.subscribe(dengar);
+    isiHr(
       [
         izin('lama', SENIN, SENIN, { dibuat: waktu(new Date(2025, 0, 2), 8) }),
         izin('baru', SENIN, SENIN, { dibuat: waktu(new Date(2025, 0, 3), 8) }),
@@ -193,16 +207,8 @@ describe('HrRepo.isi', () => {
       ],
     );
     lepas();
-    expect(
-      hr()
-        .izinDari()
-        .map((i) => i.id),
-    ).toEqual(['baru', 'lama']);
-    expect(
-      hr()
-        .lemburDari()
-        .map((l) => l.id),
-    ).toEqual(['l-baru', 'l-lama']);
+    expect(r.hr.izinDari().map((i) => i.id)).toEqual(['baru', 'lama']);
+    expect(r.hr.lemburDari().map((l) => l.id)).toEqual(['l-baru', 'l-lama']);
     expect(dengar).toHaveBeenCalledOnce();
   });
 
@@ -210,64 +216,54 @@ describe('HrRepo.isi', () => {
     ['a leave row', [izin('baru', SENIN, SENIN), izin('rusak', SENIN, SENIN, { id: 7 })], []],
     ['an overtime row', [izin('baru', SENIN, SENIN)], [lembur('rusak', { mulai: '08.00' })]],
   ])('keeps both lists and stays silent when %s is malformed', (_kasus, barisIzin, barisLembur) => {
-    hr().isi([izin('lama', SENIN, SENIN)], [lembur('l-lama')]);
+    isiHr([izin('lama', SENIN, SENIN)], [lembur('l-lama')]);
     const dengar = vi.fn();
-    const lepas = hr().subscribe(dengar);
-    expect(() => hr().isi(barisIzin, barisLembur)).toThrow(BarisTidakValid);
+    const lepas = r.hr.subscribe(dengar);
+    expect(() => isiHr(barisIzin, barisLembur)).toThrow(BarisTidakValid);
     lepas();
-    expect(
-      hr()
-        .izinDari()
-        .map((i) => i.id),
-    ).toEqual(['lama']);
-    expect(
-      hr()
-        .lemburDari()
-        .map((l) => l.id),
-    ).toEqual(['l-lama']);
+    expect(r.hr.izinDari().map((i) => i.id)).toEqual(['lama']);
+    expect(r.hr.lemburDari().map((l) => l.id)).toEqual(['l-lama']);
     expect(dengar).not.toHaveBeenCalled();
   });
 });
 
 describe('HrRepo.izinDisetujui', () => {
   beforeEach(() => {
-    hr().isi(
-      [
-        izin('tunggu', SENIN, SENIN),
-        izin('tolak', SENIN, SENIN, { putusan: 'ditolak' }),
-        izin('setuju', new Date(2025, 0, 10), SENIN, { putusan: 'disetujui' }),
-        izin('budi', SENIN, SENIN, { karyawan_id: 'k2', putusan: 'disetujui' }),
-      ],
-      [],
-    );
+    isiHr([
+      izin('tunggu', SENIN, SENIN),
+      izin('tolak', SENIN, SENIN, { putusan: 'ditolak' }),
+      izin('setuju', new Date(2025, 0, 10), SENIN, { putusan: 'disetujui' }),
+      izin('budi', SENIN, SENIN, { karyawan_id: 'k2', putusan: 'disetujui' }),
+      izin('lestari-tunggu', SENIN, SENIN, { karyawan_id: 'k3' }),
+      izin('lestari-tolak', SENIN, SENIN, { karyawan_id: 'k3', putusan: 'ditolak' }),
+    ]);
   });
 
   it.each<[string, string, Date, string | null]>([
-    ['the first day of the range', 'Tiwi', new Date(2025, 0, 10), 'setuju'],
-    ['the last day late in the evening', 'tiwi sarasati', new Date(2025, 0, 13, 23, 59), 'setuju'],
-    ['the day after the range', 'Tiwi', new Date(2025, 0, 14), null],
-    ['the day before the range', 'Tiwi', new Date(2025, 0, 9, 12), null],
-    ['another employee’s approved day', 'Budi', SENIN, 'budi'],
-    ['an employee with only waiting or rejected leave', 'Sari', SENIN, null],
-  ])('%s', (_kasus, nama, tanggal, id) => {
-    expect(hr().izinDisetujui(nama, tanggal)?.id ?? null).toBe(id);
+    ['the first day of the range', 'k1', new Date(2025, 0, 10), 'setuju'],
+    ['the last day late in the evening', 'k1', new Date(2025, 0, 13, 23, 59), 'setuju'],
+    ['the day after the range', 'k1', new Date(2025, 0, 14), null],
+    ['the day before the range', 'k1', new Date(2025, 0, 9, 12), null],
+    ['another employee’s approved day', 'k2', SENIN, 'budi'],
+    // Tiwi Sarasati's approved leave covers the day; it is not her namesake's.
+    ['an employee with only waiting or rejected leave', 'k3', SENIN, null],
+    ['an id nobody has', 'k9', SENIN, null],
+  ])('%s', (_kasus, id, tanggal, harap) => {
+    expect(r.hr.izinDisetujui(id, tanggal)?.id ?? null).toBe(harap);
   });
 
   it('gives the one submitted later when two approved leaves cover the day', () => {
-    hr().isi(
-      [
-        izin('dulu', SENIN, SENIN, {
-          putusan: 'disetujui',
-          dibuat: waktu(new Date(2025, 0, 2), 8),
-        }),
-        izin('kemudian', SENIN, SENIN, {
-          putusan: 'disetujui',
-          dibuat: waktu(new Date(2025, 0, 3), 8),
-        }),
-      ],
-      [],
-    );
-    expect(hr().izinDisetujui('Tiwi', SENIN)?.id).toBe('kemudian');
+    isiHr([
+      izin('dulu', SENIN, SENIN, {
+        putusan: 'disetujui',
+        dibuat: waktu(new Date(2025, 0, 2), 8),
+      }),
+      izin('kemudian', SENIN, SENIN, {
+        putusan: 'disetujui',
+        dibuat: waktu(new Date(2025, 0, 3), 8),
+      }),
+    ]);
+    expect(r.hr.izinDisetujui('k1', SENIN)?.id).toBe('kemudian');
   });
 });
 
@@ -293,77 +289,75 @@ describe('HrRepo.izinDisetujui as the requests change', () => {
   it.each<[string, (repo: HrUji) => void, string, string | null]>([
     [
       'a waiting request approved in place',
-      (r) => (cari(r, 'tunggu').putusan = 'disetujui'),
-      'Tiwi',
+      (h) => (cari(h, 'tunggu').putusan = 'disetujui'),
+      'k1',
       'tunggu',
     ],
     [
       'the approved one rejected in place',
-      (r) => (cari(r, 'setuju').putusan = 'ditolak'),
-      'Tiwi',
+      (h) => (cari(h, 'setuju').putusan = 'ditolak'),
+      'k1',
       null,
     ],
-    ['a reload without the employee’s leave', (r) => r.isi(budi, []), 'Tiwi', null],
-    ['a reload that brings another’s', (r) => r.isi(budi, []), 'budi', 'budi'],
+    ['a reload without the employee’s leave', (h) => h.isi({ izin: budi, lembur: [] }), 'k1', null],
+    ['a reload that brings another’s', (h) => h.isi({ izin: budi, lembur: [] }), 'k2', 'budi'],
     [
       'a request added in place',
-      (r) => r.tambah(Izin.fromRow(izin('baru', SENIN, SENIN, { putusan: 'disetujui' }))),
-      'Tiwi',
+      (h) => h.tambah(Izin.fromRow(izin('baru', SENIN, SENIN, { putusan: 'disetujui' }))),
+      'k1',
       'baru',
     ],
-    ['a request dropped in place', (r) => r.buangPertama(), 'Tiwi', 'setuju'],
-  ])('follows %s', (_kasus, ubah, nama, id) => {
-    const repo = new HrUji();
-    repo.isi(
-      [izin('tunggu', SENIN, SENIN), izin('setuju', SENIN, SENIN, { putusan: 'disetujui' })],
-      [],
-    );
+    ['a request dropped in place', (h) => h.buangPertama(), 'k1', 'setuju'],
+  ])('follows %s', (_kasus, ubah, karyawanId, harap) => {
+    const repo = new HrUji({ backend: r.backend, org: r.org, absensi: r.absensi, auth: r.auth });
+    repo.isi({
+      izin: [izin('tunggu', SENIN, SENIN), izin('setuju', SENIN, SENIN, { putusan: 'disetujui' })],
+      lembur: [],
+    });
     // Asked once before the change, so whatever it keeps is already built.
-    expect(repo.izinDisetujui('Tiwi', SENIN)?.id).toBe('setuju');
+    expect(repo.izinDisetujui('k1', SENIN)?.id).toBe('setuju');
     ubah(repo);
-    expect(repo.izinDisetujui(nama, SENIN)?.id ?? null).toBe(id);
+    expect(repo.izinDisetujui(karyawanId, SENIN)?.id ?? null).toBe(harap);
   });
 });
 
 describe('HrRepo.izinDari and lemburDari', () => {
   beforeEach(() => {
-    hr().isi(
+    isiHr(
       [izin('i-tiwi', SENIN, SENIN), izin('i-budi', SENIN, SENIN, { karyawan_id: 'k2' })],
       [lembur('l-tiwi'), lembur('l-budi', { karyawan_id: 'k2' })],
     );
   });
 
   it.each<[string, string | null | undefined, string[], string[]]>([
-    ['everyone without a name', undefined, ['i-tiwi', 'i-budi'], ['l-tiwi', 'l-budi']],
+    ['everyone without an id', undefined, ['i-tiwi', 'i-budi'], ['l-tiwi', 'l-budi']],
     ['everyone with none', null, ['i-tiwi', 'i-budi'], ['l-tiwi', 'l-budi']],
-    ['one employee by full name', 'TIWI Sarasati', ['i-tiwi'], ['l-tiwi']],
-    ['nobody for an unknown name', 'Sari', [], []],
-  ])('give %s', (_kasus, nama, izinId, lemburId) => {
-    expect(
-      hr()
-        .izinDari(nama)
-        .map((i) => i.id),
-    ).toEqual(izinId);
-    expect(
-      hr()
-        .lemburDari(nama)
-        .map((l) => l.id),
-    ).toEqual(lemburId);
+    ['one employee by id', 'k1', ['i-tiwi'], ['l-tiwi']],
+    ['nothing of Tiwi Sarasati’s to her namesake', 'k3', [], []],
+    ['nobody for an unknown id', 'k9', [], []],
+  ])('give %s', (_kasus, id, izinId, lemburId) => {
+    expect(r.hr.izinDari(id).map((i) => i.id)).toEqual(izinId);
+    expect(r.hr.lemburDari(id).map((l) => l.id)).toEqual(lemburId);
   });
 
   it('hand out new lists that do not reach the store', () => {
-    hr().izinDari().length = 0;
-    hr().lemburDari().length = 0;
-    expect(hr().izinDari()).toHaveLength(2);
-    expect(hr().lemburDari()).toHaveLength(2);
+    r.hr.izinDari().length = 0;
+    r.hr.lemburDari().length = 0;
+    r.hr.izinDari('k1').length = 0;
+    r.hr.lemburDari('k1').length = 0;
+    expect(r.hr.izinDari()).toHaveLength(2);
+    expect(r.hr.lemburDari()).toHaveLength(2);
+    expect(r.hr.izinDari('k1')).toHaveLength(1);
+    expect(r.hr.lemburDari('k1')).toHaveLength(1);
   });
 });
 
 describe('HrRepo.laporan and laporanMenunggu', () => {
   beforeEach(() => {
     // The reload's order: newest date first, then id ascending.
-    absensi().isi([
+    isiAbsen([
       absen('c', 'k1', new Date(2025, 0, 14), { keluar: null }),
+      absen('d', 'k3', new Date(2025, 0, 14), { keluar: null }),
       absen('a', 'k1', SENIN, { putusan: 'disetujui' }),
       absen('b', 'k2', SENIN, { putusan: 'aneh' }),
       absen('z', 'k1', new Date(2025, 0, 12)),
@@ -372,23 +366,26 @@ describe('HrRepo.laporan and laporanMenunggu', () => {
 
   it.each<[string, string | undefined, string[]]>([
     ['everyone’s, oldest date first and ids descending', undefined, ['z', 'b', 'a']],
-    ['one employee’s', 'Tiwi', ['z', 'a']],
-    ['none for an employee without clock-outs', 'Sari', []],
-  ])('lists %s, leaving out open records', (_kasus, karyawan, id) => {
-    expect(
-      hr()
-        .laporan({ karyawan })
-        .map((l) => l.id),
-    ).toEqual(id);
+    ['one employee’s', 'k1', ['z', 'a']],
+    ['none for an employee without clock-outs', 'k3', []],
+    ['none for an id nobody has', 'k9', []],
+  ])('lists %s, leaving out open records', (_kasus, karyawanId, harap) => {
+    const laporan = karyawanId === undefined ? r.hr.laporan() : r.hr.laporan({ karyawanId });
+    expect(laporan.map((l) => l.id)).toEqual(harap);
   });
 
   it('counts waiting reports of every employee, an unknown decision as waiting', () => {
-    expect(hr().laporanMenunggu).toBe(2);
+    expect(r.hr.laporanMenunggu).toBe(2);
   });
 
-  it('names a report without id by employee and unpadded date', () => {
-    absensi().isi([absen('', 'k1', new Date(2025, 2, 5))]);
-    expect(hr().laporan()[0]?.id).toBe('Tiwi|2025-3-5');
+  it('names a report without id by employee id and unpadded date', () => {
+    isiAbsen([absen('', 'k1', new Date(2025, 2, 5))]);
+    expect(r.hr.laporan()[0]?.id).toBe('k1|2025-3-5');
+  });
+
+  it('names the reports without id of two namesakes apart', () => {
+    isiAbsen([absen('', 'k1', new Date(2025, 2, 5)), absen('', 'k3', new Date(2025, 2, 5))]);
+    expect(r.hr.laporan().map((l) => l.id)).toEqual(['k3|2025-3-5', 'k1|2025-3-5']);
   });
 });
 
@@ -420,9 +417,12 @@ describe('HrRepo.trxTerverifikasi', () => {
       5,
     ],
     [
-      'only this employee’s',
+      'only this employee’s, not another’s or a namesake’s',
       0,
-      [absen('budi', 'k2', SENIN, { trx_saat_keluar: 5, putusan: 'disetujui' })],
+      [
+        absen('budi', 'k2', SENIN, { trx_saat_keluar: 5, putusan: 'disetujui' }),
+        absen('lestari', 'k3', SENIN, { trx_saat_keluar: 3, putusan: 'disetujui' }),
+      ],
       0,
     ],
     [
@@ -437,8 +437,8 @@ describe('HrRepo.trxTerverifikasi', () => {
     ],
   ])('counts %s', (_kasus, tanggalGajian, baris, jumlah) => {
     isiOrg(tanggalGajian);
-    absensi().isi(baris);
-    expect(hr().trxTerverifikasi('Tiwi', new Date(2025, 0, 10, 18))).toBe(jumlah);
+    isiAbsen(baris);
+    expect(r.hr.trxTerverifikasi('k1', new Date(2025, 0, 10, 18))).toBe(jumlah);
   });
 });
 
@@ -474,6 +474,14 @@ describe('HrRepo.cekLembur', () => {
       'Tidak ada absensi lengkap pada tanggal ini',
     ],
     [
+      'a past day with only a namesake’s complete record',
+      [absen('a', 'k3', SENIN)],
+      SENIN,
+      1320,
+      1400,
+      'Tidak ada absensi lengkap pada tanggal ini',
+    ],
+    [
       'a past day with one shift of two still open',
       [absen('a', 'k1', SENIN), absen('b', 'k1', SENIN, { keluar: null })],
       SENIN,
@@ -499,14 +507,15 @@ describe('HrRepo.cekLembur', () => {
       1330,
       'Jam selesai harus setelah jam mulai',
     ],
-  ])('%s', (_kasus, baris, hari, mulai, selesai, masalah) => {
-    absensi().isi(baris);
-    expect(hr().cekLembur('Tiwi', hari, mulai, selesai)).toBe(masalah);
+  ])('%s', (_kasus, baris, tanggal, mulai, selesai, masalah) => {
+    isiAbsen(baris);
+    expect(r.hr.cekLembur('k1', { tanggal, mulai, selesai })).toBe(masalah);
   });
 
   it('judges the calendar day of a date-time', () => {
-    absensi().isi([absen('a', 'k1', SENIN)]);
-    expect(hr().cekLembur('Tiwi', new Date(2025, 0, 13, 23, 30), 1320, 1380)).toBeNull();
+    isiAbsen([absen('a', 'k1', SENIN)]);
+    const tanggal = new Date(2025, 0, 13, 23, 30);
+    expect(r.hr.cekLembur('k1', { tanggal, mulai: 1320, selesai: 1380 })).toBeNull();
   });
 });
 
@@ -538,7 +547,7 @@ describe('date helpers', () => {
       false,
     ],
     ['the same day of another month', new Date(2025, 0, 13), new Date(2025, 1, 13), false],
-  ])('hariSama: %s', (_kasus, a, b, sama) => {
-    expect(hariSama(a, b)).toBe(sama);
+  ])('samaHari: %s', (_kasus, a, b, sama) => {
+    expect(samaHari(a, b)).toBe(sama);
   });
 });

@@ -1,8 +1,11 @@
-import { _d, absensi, jamMenit, shiftsUntuk, type Absen } from './absensi_store.ts';
-import { backend, wajib } from './backend.ts';
+import { type Absen, type AbsensiRepo, jamMenit } from './absensi_store.ts';
+import type { AuthRepo } from './auth_store.ts';
+import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
+import { type Baris, PembacaBaris } from './baris.ts';
+import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
-import { BarisTidakValid, PembacaBaris, org, type Baris, type Karyawan } from './org_store.ts';
-import { BULAN_PENDEK, bandingHari, dariWaktu, dariYmd, hariSaja, samaHari } from './tanggal.ts';
+import type { Karyawan, OrgRepo } from './org_store.ts';
+import { BULAN_PENDEK, bandingHari, samaHari, tanggalSaja, ymd } from './tanggal.ts';
 
 /** The owner's decision; the service stores and takes the member's name. */
 export const Putusan = {
@@ -15,14 +18,9 @@ export type Putusan = (typeof Putusan)[keyof typeof Putusan];
 const SEMUA_PUTUSAN: readonly string[] = Object.values(Putusan);
 
 /** A decision as the service sends it; a missing or unknown text still waits. */
-export function _putusan(teks: unknown): Putusan {
+export function bacaPutusan(teks: unknown): Putusan {
   return typeof teks === 'string' && SEMUA_PUTUSAN.includes(teks) ? (teks as Putusan) : 'menunggu';
 }
-
-/** The calendar day of a date-time, at local midnight. */
-export const tanggalSaja: (x: Date) => Date = hariSaja;
-
-export const hariSama: (a: Date, b: Date) => boolean = samaHari;
 
 const HARI_PENDEK = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
 
@@ -31,37 +29,11 @@ export function tglPendek(x: Date): string {
   return `${HARI_PENDEK[(x.getDay() + 6) % 7]}, ${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
 }
 
-/** The employee's first name for an id, else the id itself (an employee not loaded). */
-function _nama(karyawanId: string): string {
-  return org().karyawanById(karyawanId)?.namaDepan ?? karyawanId;
-}
-
-function salah(tabel: string, kunci: string, masalah: string): never {
-  throw new BarisTidakValid(`Data ${tabel} tidak valid: kolom "${kunci}" ${masalah}`);
-}
-
-/** The calendar date written in a date text, as a local date. */
-function _tgl(tabel: string, row: Baris, kunci: string): Date {
-  return dariYmd(row[kunci]) ?? salah(tabel, kunci, 'harus tanggal');
-}
-
-/** A timestamp in local time; none when absent, a malformed row when unreadable. */
-function _dt(tabel: string, row: Baris, kunci: string): Date | null {
-  const v = row[kunci];
-  if (v === undefined || v === null) return null;
-  return dariWaktu(v) ?? salah(tabel, kunci, 'harus waktu');
-}
-
-function dtWajib(tabel: string, row: Baris, kunci: string): Date {
-  return _dt(tabel, row, kunci) ?? salah(tabel, kunci, 'wajib diisi');
-}
-
 /** A leave request. Decisions change it in place until the reload brings the service's row. */
 export class Izin {
   constructor(
     readonly id: string,
-    /** The employee's first name. */
-    readonly karyawan: string,
+    readonly karyawanId: string,
     readonly alasan: string,
     readonly dari: Date,
     readonly sampai: Date,
@@ -75,14 +47,14 @@ export class Izin {
     const b = new PembacaBaris('izin', row);
     return new Izin(
       b.teks('id'),
-      _nama(b.teks('karyawan_id')),
+      b.teks('karyawan_id'),
       b.teks('alasan'),
-      _tgl('izin', row, 'dari'),
-      _tgl('izin', row, 'sampai'),
-      dtWajib('izin', row, 'dibuat'),
+      b.tanggal('dari'),
+      b.tanggal('sampai'),
+      b.waktu('dibuat'),
       b.teks('catatan', ''),
-      _putusan(row['putusan']),
-      _dt('izin', row, 'diputus_at'),
+      bacaPutusan(row['putusan']),
+      b.waktuAtauKosong('diputus_at'),
     );
   }
 }
@@ -91,8 +63,7 @@ export class Izin {
 export class Lembur {
   constructor(
     readonly id: string,
-    /** The employee's first name. */
-    readonly karyawan: string,
+    readonly karyawanId: string,
     readonly alasan: string,
     readonly tanggal: Date,
     readonly dibuat: Date,
@@ -108,16 +79,16 @@ export class Lembur {
     const b = new PembacaBaris('lembur', row);
     return new Lembur(
       b.teks('id'),
-      _nama(b.teks('karyawan_id')),
+      b.teks('karyawan_id'),
       b.teks('alasan'),
-      _tgl('lembur', row, 'tanggal'),
-      dtWajib('lembur', row, 'dibuat'),
+      b.tanggal('tanggal'),
+      b.waktu('dibuat'),
       b.bulat('mulai'),
       b.bulat('selesai'),
-      _putusan(row['putusan']),
+      bacaPutusan(row['putusan']),
       b.bulat('menit_disetujui', 0),
       b.teks('catatan', ''),
-      _dt('lembur', row, 'diputus_at'),
+      b.waktuAtauKosong('diputus_at'),
     );
   }
 }
@@ -130,17 +101,8 @@ export class Laporan {
     const a = this.absen;
     if (a.id !== '') return a.id;
     const t = a.tanggal;
-    return `${a.karyawan}|${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
+    return `${a.karyawanId}|${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
   }
-}
-
-/** As attendance does: the given name lower-cased, cut at its first space. */
-function kunciNama(nama: string): string {
-  return nama.toLowerCase().split(' ')[0] ?? '';
-}
-
-function cocok(karyawan: string, kunci: string): boolean {
-  return karyawan.toLowerCase() === kunci;
 }
 
 function terbaruDulu<T extends { dibuat: Date }>(daftar: T[]): T[] {
@@ -151,25 +113,58 @@ interface IndeksIzin {
   /** The list the index was built from, and its length then. */
   dari: readonly Izin[];
   panjang: number;
-  /** Lower-cased name as the request holds it, then its requests in store order. */
+  /** Employee id, then that employee's requests in store order. */
   peta: Map<string, Izin[]>;
 }
 
+/** An overtime request's day and times, as the request form and its check take them. */
+export interface WaktuLembur {
+  tanggal: Date;
+  /** Minutes of the day; the end may pass 1440. */
+  mulai: number;
+  selesai: number;
+}
+
+type TabelHr = 'lembur' | 'izin';
+
+const TABEL_HR: readonly Tabel<TabelHr>[] = [
+  { nama: 'lembur', urut: 'dibuat', kunci: ['id'] },
+  { nama: 'izin', urut: 'dibuat', kunci: ['id'] },
+];
+
 /** Leave and overtime requests, and the daily reports derived from attendance. */
-export class HrRepo extends Observable {
+export class HrRepo extends Observable implements Pemilik<TabelHr> {
+  readonly tabel = TABEL_HR;
   /** Newest submission first. */
   protected _izin: Izin[] = [];
-  private _izinPerNama: IndeksIzin | null = null;
+  private _izinPerKaryawan: IndeksIzin | null = null;
   /** Newest submission first. */
   protected _lembur: Lembur[] = [];
+  private readonly _b: Backend;
+  private readonly _org: OrgRepo;
+  private readonly _absensi: AbsensiRepo;
+  private readonly _auth: Pick<AuthRepo, 'karyawanIdAktif'>;
+
+  constructor(d: {
+    backend: Backend;
+    org: OrgRepo;
+    absensi: AbsensiRepo;
+    auth: Pick<AuthRepo, 'karyawanIdAktif'>;
+  }) {
+    super();
+    this._b = d.backend;
+    this._org = d.org;
+    this._absensi = d.absensi;
+    this._auth = d.auth;
+  }
 
   /**
    * Refills both lists from one reload and notifies once. Every row is read first, so a
    * malformed one throws and leaves both lists as they were.
    */
-  isi(barisIzin: readonly Baris[], barisLembur: readonly Baris[]): void {
-    const izin = terbaruDulu(barisIzin.map((row) => Izin.fromRow(row)));
-    const lembur = terbaruDulu(barisLembur.map((row) => Lembur.fromRow(row)));
+  isi(baris: BarisDari<TabelHr>): void {
+    const izin = terbaruDulu(baris.izin.map((row) => Izin.fromRow(row)));
+    const lembur = terbaruDulu(baris.lembur.map((row) => Lembur.fromRow(row)));
     this._izin = izin;
     this._lembur = lembur;
     this.notify();
@@ -183,12 +178,11 @@ export class HrRepo extends Observable {
   }
 
   /** The approved leave covering a day; of two, the one submitted later. */
-  izinDisetujui(nama: string, tanggal: Date): Izin | null {
-    const kunci = kunciNama(nama);
+  izinDisetujui(karyawanId: string, tanggal: Date): Izin | null {
     const d = tanggalSaja(tanggal);
     return (
-      this.izinPerNama()
-        .get(kunci)
+      this.izinPerKaryawan()
+        .get(karyawanId)
         ?.find(
           (i) =>
             i.putusan === Putusan.disetujui &&
@@ -199,62 +193,58 @@ export class HrRepo extends Observable {
   }
 
   /**
-   * The leave requests by name. Calendars ask per employee-day, so a scan of every request each
-   * time would cost a bigger shop the square of its size. Every request is indexed, not only the
-   * approved ones, because a decision changes a request in place. Built on first use after every
-   * fill: any write that replaces the list, or adds or drops an entry, rebuilds it.
+   * The leave requests by employee. Calendars ask per employee-day, so a scan of every request
+   * each time would cost a bigger shop the square of its size. Every request is indexed, not
+   * only the approved ones, because a decision changes a request in place. Built on first use
+   * after every fill: any write that replaces the list, or adds or drops an entry, rebuilds it.
    */
-  private izinPerNama(): Map<string, Izin[]> {
-    const i = this._izinPerNama;
+  private izinPerKaryawan(): Map<string, Izin[]> {
+    const i = this._izinPerKaryawan;
     if (i?.dari === this._izin && i.panjang === this._izin.length) return i.peta;
     const peta = new Map<string, Izin[]>();
     for (const izin of this._izin) {
-      const nama = izin.karyawan.toLowerCase();
-      const daftar = peta.get(nama);
+      const daftar = peta.get(izin.karyawanId);
       if (daftar) daftar.push(izin);
-      else peta.set(nama, [izin]);
+      else peta.set(izin.karyawanId, [izin]);
     }
-    this._izinPerNama = { dari: this._izin, panjang: this._izin.length, peta };
+    this._izinPerKaryawan = { dari: this._izin, panjang: this._izin.length, peta };
     return peta;
   }
 
-  /** One employee's leave requests, or everyone's without a name; newest first. */
-  izinDari(nama?: string | null): Izin[] {
-    if (nama == null) return [...this._izin];
-    const kunci = kunciNama(nama);
-    return this._izin.filter((i) => cocok(i.karyawan, kunci));
+  /** One employee's leave requests, or everyone's without an id; newest first. */
+  izinDari(karyawanId?: string | null): Izin[] {
+    if (karyawanId == null) return [...this._izin];
+    return [...(this.izinPerKaryawan().get(karyawanId) ?? [])];
   }
 
-  /** One employee's overtime requests, or everyone's without a name; newest first. */
-  lemburDari(nama?: string | null): Lembur[] {
-    if (nama == null) return [...this._lembur];
-    const kunci = kunciNama(nama);
-    return this._lembur.filter((l) => cocok(l.karyawan, kunci));
+  /** One employee's overtime requests, or everyone's without an id; newest first. */
+  lemburDari(karyawanId?: string | null): Lembur[] {
+    if (karyawanId == null) return [...this._lembur];
+    return this._lembur.filter((l) => l.karyawanId === karyawanId);
   }
 
-  /** The daily reports, oldest date first (the attendance list read backwards). */
-  laporan({ karyawan }: { karyawan?: string } = {}): Laporan[] {
-    const kunci = karyawan === undefined ? null : kunciNama(karyawan);
-    return absensi()
-      .semua.toReversed()
-      .filter((a) => a.keluar !== null && (kunci === null || cocok(a.karyawan, kunci)))
+  /** The daily reports of one employee or of everyone, oldest date first. */
+  laporan({ karyawanId }: { karyawanId?: string } = {}): Laporan[] {
+    return this._absensi.semua
+      .toReversed()
+      .filter((a) => a.keluar !== null && (karyawanId === undefined || a.karyawanId === karyawanId))
       .map((a) => new Laporan(a));
   }
 
   /** How many reports of all employees still wait for the owner. */
   get laporanMenunggu(): number {
-    return this.laporan().filter((l) => _putusan(l.absen.putusan) === Putusan.menunggu).length;
+    return this.laporan().filter((l) => bacaPutusan(l.absen.putusan) === Putusan.menunggu).length;
   }
 
   /** Approved reported transactions of the pay period that holds the date. */
-  trxTerverifikasi(nama: string, tanggal: Date): number {
-    const { tahun, bulan } = org().periodeDari(tanggal);
+  trxTerverifikasi(karyawanId: string, tanggal: Date): number {
+    const { tahun, bulan } = this._org.periodeDari(tanggal);
     let jumlah = 0;
-    for (const l of this.laporan({ karyawan: nama })) {
+    for (const l of this.laporan({ karyawanId })) {
       const a = l.absen;
       if (
-        _putusan(a.putusan) === Putusan.disetujui &&
-        org().dalamPeriode(a.tanggal, tahun, bulan)
+        bacaPutusan(a.putusan) === Putusan.disetujui &&
+        this._org.dalamPeriode(a.tanggal, tahun, bulan)
       ) {
         jumlah += a.trxSaatKeluar;
       }
@@ -262,12 +252,12 @@ export class HrRepo extends Observable {
     return jumlah;
   }
 
-  /** Why overtime from `mulai` to `selesai` on a day cannot be asked for, or null when it can. */
-  cekLembur(nama: string, tanggal: Date, mulai: number, selesai: number): string | null {
+  /** Why this overtime cannot be asked for, or null when it can. */
+  cekLembur(karyawanId: string, { tanggal, mulai, selesai }: WaktuLembur): string | null {
     const d = tanggalSaja(tanggal);
-    const shifts = shiftsUntuk(nama, d);
+    const shifts = this._absensi.shiftsUntuk(karyawanId, d);
     if (shifts.length === 0) return 'Tidak ada shift pada tanggal ini';
-    const hari = absensi().untukSemua(d, { karyawan: nama });
+    const hari = this._absensi.untukSemua(karyawanId, d);
     if (hari.length > 0 && hari.every((a) => a.keluar !== null)) {
       const akhirShift = Math.max(...shifts.map((s) => s.selesai));
       if (mulai < akhirShift) return `Mulai harus setelah shift (${jamMenit(akhirShift)})`;
@@ -281,26 +271,28 @@ export class HrRepo extends Observable {
 
   // -- Submissions and decisions: shown at once, sent through the queue -----------------------
 
-  /** Files leave for the signed-in employee; `nama` names them on the device. */
-  ajukanIzin(nama: string, alasan: string, dari: Date, sampai: Date): string | null {
-    const awal = tanggalSaja(dari);
-    const akhir = tanggalSaja(sampai);
-    const teks = alasan.trim();
-    if (bandingHari(awal, new Date()) < 0) return 'Tanggal sudah lewat';
-    if (bandingHari(akhir, awal) < 0) return 'Tanggal selesai sebelum tanggal mulai';
-    if (teks === '') return 'Pilih alasan terlebih dahulu';
-    const bentrok = this.izinDari(nama).some(
+  /** Files leave for the signed-in employee. */
+  ajukanIzin(a: { alasan: string; dari: Date; sampai: Date }): Promise<Hasil> {
+    const karyawanId = this._auth.karyawanIdAktif;
+    if (karyawanId === null) return tolak('Data karyawan belum dimuat');
+    const awal = tanggalSaja(a.dari);
+    const akhir = tanggalSaja(a.sampai);
+    const alasan = a.alasan.trim();
+    if (bandingHari(awal, new Date()) < 0) return tolak('Tanggal sudah lewat');
+    if (bandingHari(akhir, awal) < 0) return tolak('Tanggal selesai sebelum tanggal mulai');
+    if (alasan === '') return tolak('Pilih alasan terlebih dahulu');
+    const bentrok = this.izinDari(karyawanId).some(
       (i) =>
         i.putusan !== Putusan.ditolak &&
         bandingHari(awal, i.sampai) <= 0 &&
         bandingHari(akhir, i.dari) >= 0,
     );
-    if (bentrok) return 'Tanggal bertabrakan dengan izin lain';
+    if (bentrok) return tolak('Tanggal bertabrakan dengan izin lain');
 
     const izin = new Izin(
       crypto.randomUUID(),
-      namaDepan(nama),
-      teks,
+      karyawanId,
+      alasan,
       awal,
       akhir,
       new Date(),
@@ -310,33 +302,29 @@ export class HrRepo extends Observable {
     );
     this._izin = [izin, ...this._izin];
     this.notify();
-    const isi = { p_dari: _d(awal), p_sampai: _d(akhir), p_alasan: teks };
-    backend().kirim(() => wajib(backend().c.rpc('ajukan_izin', isi)));
-    return null;
+    const isi = { p_dari: ymd(awal), p_sampai: ymd(akhir), p_alasan: alasan };
+    return this._b.kirim(() => wajib(this._b.c.rpc('ajukan_izin', isi)));
   }
 
   /** Files overtime for the signed-in employee after the device's checks. */
-  ajukanLembur(
-    nama: string,
-    alasan: string,
-    tanggal: Date,
-    mulai: number,
-    selesai: number,
-  ): string | null {
-    const d = tanggalSaja(tanggal);
-    const masalah = this.cekLembur(nama, d, mulai, selesai);
-    if (masalah !== null) return masalah;
-    const teks = alasan.trim();
-    if (teks === '') return 'Pilih alasan lembur dulu';
-    const ada = this.lemburDari(nama).some(
+  ajukanLembur(a: WaktuLembur & { alasan: string }): Promise<Hasil> {
+    const karyawanId = this._auth.karyawanIdAktif;
+    if (karyawanId === null) return tolak('Data karyawan belum dimuat');
+    const d = tanggalSaja(a.tanggal);
+    const { mulai, selesai } = a;
+    const masalah = this.cekLembur(karyawanId, { tanggal: d, mulai, selesai });
+    if (masalah !== null) return tolak(masalah);
+    const alasan = a.alasan.trim();
+    if (alasan === '') return tolak('Pilih alasan lembur dulu');
+    const ada = this.lemburDari(karyawanId).some(
       (l) => samaHari(l.tanggal, d) && l.putusan !== Putusan.ditolak,
     );
-    if (ada) return 'Lembur tanggal ini sudah diajukan';
+    if (ada) return tolak('Lembur tanggal ini sudah diajukan');
 
     const lembur = new Lembur(
       crypto.randomUUID(),
-      namaDepan(nama),
-      teks,
+      karyawanId,
+      alasan,
       d,
       new Date(),
       mulai,
@@ -348,9 +336,8 @@ export class HrRepo extends Observable {
     );
     this._lembur = [lembur, ...this._lembur];
     this.notify();
-    const isi = { p_tanggal: _d(d), p_mulai: mulai, p_selesai: selesai, p_alasan: teks };
-    backend().kirim(() => wajib(backend().c.rpc('ajukan_lembur', isi)));
-    return null;
+    const isi = { p_tanggal: ymd(d), p_mulai: mulai, p_selesai: selesai, p_alasan: alasan };
+    return this._b.kirim(() => wajib(this._b.c.rpc('ajukan_lembur', isi)));
   }
 
   /**
@@ -361,44 +348,41 @@ export class HrRepo extends Observable {
     laporan: Laporan,
     putusan: Putusan,
     { catatan = '' }: { catatan?: string } = {},
-  ): string | null {
+  ): Promise<Hasil> {
     const a = laporan.absen;
-    if (a.keluar === null) return 'Karyawan belum absen keluar';
+    if (a.keluar === null) return tolak('Karyawan belum absen keluar');
     a.putusan = putusan;
     a.catatanPutusan = catatan;
     a.diputusAt = putusan === Putusan.menunggu ? null : new Date();
-    absensi().berubah();
+    this._absensi.berubah();
     this.notify();
     const isi = { p_absen_id: a.id, p_putusan: putusan, p_catatan: catatan };
-    backend().kirim(() => wajib(backend().c.rpc('putuskan_laporan', isi)));
-    return null;
+    return this._b.kirim(() => wajib(this._b.c.rpc('putuskan_laporan', isi)));
   }
 
   putuskanIzin(
     id: string,
     putusan: Putusan,
     { catatan = '' }: { catatan?: string } = {},
-  ): string | null {
+  ): Promise<Hasil> {
     const izin = this._izin.find((i) => i.id === id);
-    if (!izin) return 'Pengajuan tidak ditemukan';
+    if (!izin) return tolak('Pengajuan tidak ditemukan');
     izin.putusan = putusan;
     izin.catatan = catatan;
     izin.diputusAt = putusan === Putusan.menunggu ? null : new Date();
     this.notify();
     const isi = { p_id: id, p_putusan: putusan, p_catatan: catatan };
-    backend().kirim(() => wajib(backend().c.rpc('putuskan_izin', isi)));
-    return null;
+    return this._b.kirim(() => wajib(this._b.c.rpc('putuskan_izin', isi)));
   }
 
   /** Approved minutes stay within the requested length; any other decision approves none. */
   putuskanLembur(
     id: string,
     putusan: Putusan,
-    catatan: string,
-    { menitDisetujui }: { menitDisetujui?: number } = {},
-  ): string | null {
+    { catatan = '', menitDisetujui }: { catatan?: string; menitDisetujui?: number } = {},
+  ): Promise<Hasil> {
     const lembur = this._lembur.find((l) => l.id === id);
-    if (!lembur) return 'Pengajuan tidak ditemukan';
+    if (!lembur) return tolak('Pengajuan tidak ditemukan');
     const panjang = Math.max(lembur.selesai - lembur.mulai, 0);
     const menit =
       putusan === Putusan.disetujui ? Math.min(Math.max(menitDisetujui ?? panjang, 0), panjang) : 0;
@@ -408,37 +392,24 @@ export class HrRepo extends Observable {
     lembur.diputusAt = putusan === Putusan.menunggu ? null : new Date();
     this.notify();
     const isi = { p_id: id, p_putusan: putusan, p_menit: menit, p_catatan: catatan };
-    backend().kirim(() => wajib(backend().c.rpc('putuskan_lembur', isi)));
-    return null;
+    return this._b.kirim(() => wajib(this._b.c.rpc('putuskan_lembur', isi)));
   }
 
   // -- The owner's entries for a whole day: awaited, nothing changed locally ------------------
 
   /** One day of approved leave for the employee the screen picked, sent by id. */
-  catatIzinOwner(karyawan: Karyawan, tanggal: Date, alasan: string): Promise<string | null> {
+  catatIzinOwner(karyawan: Karyawan, tanggal: Date, alasan: string): Promise<Hasil> {
     const teks = alasan.trim();
-    if (teks === '') return Promise.resolve('Pilih alasan terlebih dahulu');
-    if (!org().karyawanById(karyawan.id)) return Promise.resolve('Karyawan tidak ditemukan');
-    const isi = { p_kid: karyawan.id, p_tgl: _d(tanggalSaja(tanggal)), p_alasan: teks };
-    return backend().panggil(() => wajib(backend().c.rpc('catat_izin_owner', isi)));
+    if (teks === '') return tolak('Pilih alasan terlebih dahulu');
+    if (!this._org.karyawanById(karyawan.id)) return tolak('Karyawan tidak ditemukan');
+    const isi = { p_kid: karyawan.id, p_tgl: ymd(tanggalSaja(tanggal)), p_alasan: teks };
+    return this._b.panggil(() => wajib(this._b.c.rpc('catat_izin_owner', isi)));
   }
 
   /** Marks the picked employee absent without leave on a day, sent by id. */
-  jadikanAlpha(karyawan: Karyawan, tanggal: Date): Promise<string | null> {
-    if (!org().karyawanById(karyawan.id)) return Promise.resolve('Karyawan tidak ditemukan');
-    const isi = { p_kid: karyawan.id, p_tgl: _d(tanggalSaja(tanggal)) };
-    return backend().panggil(() => wajib(backend().c.rpc('jadikan_alpha_owner', isi)));
+  jadikanAlpha(karyawan: Karyawan, tanggal: Date): Promise<Hasil> {
+    if (!this._org.karyawanById(karyawan.id)) return tolak('Karyawan tidak ditemukan');
+    const isi = { p_kid: karyawan.id, p_tgl: ymd(tanggalSaja(tanggal)) };
+    return this._b.panggil(() => wajib(this._b.c.rpc('jadikan_alpha_owner', isi)));
   }
-}
-
-/** How records name an employee: the first word of the name as given. */
-function namaDepan(nama: string): string {
-  return nama.trim().split(' ')[0] ?? '';
-}
-
-let _hr: HrRepo | undefined;
-
-/** The one leave, overtime and report store of the run, made on first use. */
-export function hr(): HrRepo {
-  return (_hr ??= new HrRepo());
 }

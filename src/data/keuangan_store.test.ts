@@ -1,19 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { ANGKA_MAKS } from './angka.ts';
-import {
-  Akun,
-  type BarisKeuangan,
-  JenisTrx,
-  KeuanganRepo,
-  RupiahFormatter,
-  type SumberOrg,
-  Tarif,
-  Transaksi,
-  TrxDraft,
-  bacaAngka,
-  rp,
-} from './keuangan_store.ts';
-import { type Baris, BarisTidakValid } from './org_store.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Baris, BarisTidakValid } from './baris.ts';
+import { Akun, JenisTrx, KeuanganRepo, Tarif, Transaksi, TrxDraft } from './keuangan_store.ts';
+import type { Repo } from './repo.ts';
+import { barisOrg, pengaturanUji, repoUji } from './uji.fixture.ts';
 
 const KINI = new Date(2025, 5, 15, 12, 0, 0);
 const JAM = 3_600_000;
@@ -23,10 +12,26 @@ function sebelum(ms: number): string {
   return new Date(KINI.getTime() - ms).toISOString();
 }
 
-const orgPalsu: SumberOrg = {
-  karyawanById: (id) => (id === 'k-tiwi' ? { namaDepan: 'Tiwi' } : null),
-  pengaturan: { karyawanBolehUbahBiaya: false },
-};
+let uji: Repo;
+
+// Tiwi is the one loaded employee; the business lets no employee change fees.
+beforeEach(() => {
+  uji = repoUji();
+  uji.org.isi(
+    barisOrg({
+      pengaturan: [pengaturanUji({ karyawan_boleh_ubah_biaya: false })],
+      karyawan: [
+        {
+          id: 'k-tiwi',
+          kode: 'K001',
+          nama: 'Tiwi Sarasati',
+          outlet_id: 'o1',
+          mulai_kerja: '2024-01-01',
+        },
+      ],
+    }),
+  );
+});
 
 const akunRow = (o: Baris = {}): Baris => ({
   id: 'kas',
@@ -79,7 +84,7 @@ interface Isi {
   transaksi?: Baris[];
 }
 
-function barisDari(isi: Isi): BarisKeuangan {
+function barisDari(isi: Isi): Parameters<KeuanganRepo['isi']>[0] {
   return {
     akun: isi.akun ?? [],
     jenis_trx: isi.jenis ?? [],
@@ -88,10 +93,10 @@ function barisDari(isi: Isi): BarisKeuangan {
   };
 }
 
+/** The test's repository, filled from the rows. */
 function repoDengan(isi: Isi): KeuanganRepo {
-  const r = new KeuanganRepo(orgPalsu);
-  r.isi(barisDari(isi));
-  return r;
+  uji.keuangan.isi(barisDari(isi));
+  return uji.keuangan;
 }
 
 describe('reading rows', () => {
@@ -141,7 +146,7 @@ describe('reading rows', () => {
     ['a loaded employee: the first name', { karyawan_id: 'k-tiwi' }, 'Tiwi'],
     ['an employee not loaded', { karyawan_id: 'k-lain' }, 'Rekan'],
   ])('names the recorder of a transaction with %s', (_, o, oleh) => {
-    expect(Transaksi.fromRow(trxRow(o), [], orgPalsu).oleh).toBe(oleh);
+    expect(uji.keuangan.oleh(Transaksi.fromRow(trxRow(o), []))).toBe(oleh);
   });
 
   it('takes the type name from the first type with the id, else the id itself', () => {
@@ -149,14 +154,12 @@ describe('reading rows', () => {
       JenisTrx.fromRow(jenisRow({ id: 'tarik', nama: 'Tarik Tunai' })),
       JenisTrx.fromRow(jenisRow({ id: 'tarik', nama: 'Kedua' })),
     ];
-    expect(Transaksi.fromRow(trxRow({ jenis_id: 'tarik' }), jenis, orgPalsu).jenis).toBe(
-      'Tarik Tunai',
-    );
-    expect(Transaksi.fromRow(trxRow({ jenis_id: 'qris' }), jenis, orgPalsu).jenis).toBe('qris');
+    expect(Transaksi.fromRow(trxRow({ jenis_id: 'tarik' }), jenis).jenis).toBe('Tarik Tunai');
+    expect(Transaksi.fromRow(trxRow({ jenis_id: 'qris' }), jenis).jenis).toBe('qris');
   });
 
   it('fills the defaults of a transaction and reads its time as an instant', () => {
-    const t = Transaksi.fromRow(trxRow({ waktu: '2025-06-15T03:30:00+00:00' }), [], orgPalsu);
+    const t = Transaksi.fromRow(trxRow({ waktu: '2025-06-15T03:30:00+00:00' }), []);
     expect(t).toMatchObject({ diubah: false, catatan: '', sumber: 'manual' });
     expect(t.waktu.getTime()).toBe(Date.UTC(2025, 5, 15, 3, 30));
   });
@@ -168,7 +171,7 @@ describe('reading rows', () => {
     ['an edited flag as text', { diubah: 'ya' }],
     ['an employee id that is a number', { karyawan_id: 12 }],
   ])('refuses a transaction row with %s', (_, o) => {
-    expect(() => Transaksi.fromRow(trxRow(o), [], orgPalsu)).toThrow(/transaksi/);
+    expect(() => Transaksi.fromRow(trxRow(o), [])).toThrow(/transaksi/);
   });
 });
 
@@ -305,7 +308,7 @@ describe('JenisTrx.tarifUntuk', () => {
 });
 
 describe('Transaksi.mutasi', () => {
-  const trx = (o: Baris) => Transaksi.fromRow(trxRow(o), [], orgPalsu);
+  const trx = (o: Baris) => Transaksi.fromRow(trxRow(o), []);
 
   it.each<[string, Baris, Record<string, number>]>([
     [
@@ -340,25 +343,28 @@ describe('Transaksi.mutasi', () => {
 });
 
 describe('balances and look-ups', () => {
-  const r = repoDengan({
-    akun: [
-      akunRow({ id: 'kas', nama: 'Kas Toko', saldo_awal: 1_000_000 }),
-      akunRow({ id: 'laci', nama: 'Laci', saldo_awal: 50_000, aktif: false }),
-      akunRow({ id: 'bri', nama: 'BRI', jenis: 'nonTunai', saldo_awal: 5_000_000 }),
-      akunRow({ id: 'dana', nama: 'DANA', jenis: 'nonTunai', saldo_awal: 200_000 }),
-    ],
-    jenis: [jenisRow({ id: 'tarik' }), jenisRow()],
-    transaksi: [
-      trxRow({
-        id: 't1',
-        akun_keluar: 'kas',
-        akun_masuk: 'bri',
-        akun_laba: 'kas',
-        admin: 5000,
-        potongan: 500,
-      }),
-      trxRow({ id: 't2', nominal: 30_000, akun_keluar: 'laci', akun_masuk: 'dana' }),
-    ],
+  let r: KeuanganRepo;
+  beforeEach(() => {
+    r = repoDengan({
+      akun: [
+        akunRow({ id: 'kas', nama: 'Kas Toko', saldo_awal: 1_000_000 }),
+        akunRow({ id: 'laci', nama: 'Laci', saldo_awal: 50_000, aktif: false }),
+        akunRow({ id: 'bri', nama: 'BRI', jenis: 'nonTunai', saldo_awal: 5_000_000 }),
+        akunRow({ id: 'dana', nama: 'DANA', jenis: 'nonTunai', saldo_awal: 200_000 }),
+      ],
+      jenis: [jenisRow({ id: 'tarik' }), jenisRow()],
+      transaksi: [
+        trxRow({
+          id: 't1',
+          akun_keluar: 'kas',
+          akun_masuk: 'bri',
+          akun_laba: 'kas',
+          admin: 5000,
+          potongan: 500,
+        }),
+        trxRow({ id: 't2', nominal: 30_000, akun_keluar: 'laci', akun_masuk: 'dana' }),
+      ],
+    });
   });
 
   it.each<[string, string, number]>([
@@ -428,26 +434,29 @@ describe('profit and turnover of a list', () => {
 
 describe('by time', () => {
   const tengahMalam = new Date(2025, 5, 15).getTime();
-  const r = repoDengan({
-    jenis: [jenisRow({ id: 'a' }), jenisRow({ id: 'b' }), jenisRow({ id: 'c' })],
-    transaksi: [
-      trxRow({
-        id: 'pagi',
-        jenis_id: 'c',
-        waktu: new Date(tengahMalam).toISOString(),
-        karyawan_id: 'k-tiwi',
-        admin: 3000,
-      }),
-      trxRow({ id: 'siang', jenis_id: 'c', waktu: sebelum(JAM), admin: 2000, potongan: 500 }),
-      trxRow({
-        id: 'kemarin',
-        jenis_id: 'b',
-        waktu: new Date(tengahMalam - 1).toISOString(),
-        karyawan_id: 'k-tiwi',
-      }),
-      trxRow({ id: 'tepat30', jenis_id: 'b', waktu: sebelum(30 * HARI) }),
-      trxRow({ id: 'hampir30', jenis_id: 'a', waktu: sebelum(30 * HARI - 1) }),
-    ],
+  let r: KeuanganRepo;
+  beforeEach(() => {
+    r = repoDengan({
+      jenis: [jenisRow({ id: 'a' }), jenisRow({ id: 'b' }), jenisRow({ id: 'c' })],
+      transaksi: [
+        trxRow({
+          id: 'pagi',
+          jenis_id: 'c',
+          waktu: new Date(tengahMalam).toISOString(),
+          karyawan_id: 'k-tiwi',
+          admin: 3000,
+        }),
+        trxRow({ id: 'siang', jenis_id: 'c', waktu: sebelum(JAM), admin: 2000, potongan: 500 }),
+        trxRow({
+          id: 'kemarin',
+          jenis_id: 'b',
+          waktu: new Date(tengahMalam - 1).toISOString(),
+          karyawan_id: 'k-tiwi',
+        }),
+        trxRow({ id: 'tepat30', jenis_id: 'b', waktu: sebelum(30 * HARI) }),
+        trxRow({ id: 'hampir30', jenis_id: 'a', waktu: sebelum(30 * HARI - 1) }),
+      ],
+    });
   });
 
   it('takes today by the local calendar day', () => {
@@ -455,12 +464,12 @@ describe('by time', () => {
     expect(r.labaHariIni(KINI)).toBe(4500);
   });
 
-  it.each<[string, string, string[]]>([
-    ['a full name by its first word, any case', 'TIWI Sarasati', ['pagi']],
-    ['the owner', 'Owner', ['siang']],
-    ['a name that recorded nothing today', 'Budi', []],
-  ])('hariIniOleh %s', (_, nama, ids) => {
-    expect(r.hariIniOleh(nama, KINI).map((t) => t.id)).toEqual(ids);
+  it.each<[string, string | null, string[]]>([
+    ['an employee by id, yesterday left out', 'k-tiwi', ['pagi']],
+    ['the owner by no id', null, ['siang']],
+    ['an employee who recorded nothing today', 'k-budi', []],
+  ])('hariIniOleh %s', (_, karyawanId, ids) => {
+    expect(r.hariIniOleh(karyawanId, KINI).map((t) => t.id)).toEqual(ids);
   });
 
   it.each<[number, string[]]>([
@@ -478,105 +487,6 @@ describe('by time', () => {
   it('keeps the list order with no recent transactions', () => {
     const nanti = new Date(KINI.getTime() + 60 * HARI);
     expect(r.jenisTerurut(nanti).map((j) => j.id)).toEqual(['a', 'b', 'c']);
-  });
-});
-
-describe('rp', () => {
-  it.each<[number, string]>([
-    [0, 'Rp0'],
-    [999, 'Rp999'],
-    [1000, 'Rp1.000'],
-    [12_500, 'Rp12.500'],
-    [-12_500, '-Rp12.500'],
-    [1_234_567, 'Rp1.234.567'],
-    [100_000_000, 'Rp100.000.000'],
-    [ANGKA_MAKS, 'Rp999.999.999.999.999'],
-  ])('%d is written %s', (n, teks) => {
-    expect(rp(n)).toBe(teks);
-  });
-});
-
-describe('RupiahFormatter', () => {
-  const f = new RupiahFormatter();
-  const kosong = { teks: '', kursor: null };
-
-  it.each<[string, string, string]>([
-    ['drops what is no digit and regroups', '1.2a34', '1.234'],
-    ['drops leading zeros', '007', '7'],
-    ['keeps a lone zero', '0', '0'],
-    ['groups millions', '2500000', '2.500.000'],
-    ['fifteen digits still fit', '999999999999999', '999.999.999.999.999'],
-    ['fifteen digits behind zeros still fit', '000123456789012345', '123.456.789.012.345'],
-    ['sixteen digits are capped at the largest amount', '1234567890123456', '999.999.999.999.999'],
-    ['a pasted run of digits cannot leave the safe range', '9'.repeat(40), '999.999.999.999.999'],
-  ])('%s', (_, masuk, keluar) => {
-    expect(f.formatEditUpdate(kosong, { teks: masuk, kursor: 1 })).toEqual({
-      teks: keluar,
-      kursor: keluar.length,
-    });
-  });
-
-  it('gives the empty value for text without digits', () => {
-    expect(f.formatEditUpdate({ teks: '1', kursor: 1 }, { teks: 'Rp.', kursor: 3 })).toEqual(
-      kosong,
-    );
-  });
-});
-
-describe('bacaAngka', () => {
-  it.each<[string, string, number, number]>([
-    ['number words with ratus, puluh and ribu', 'dua ratus lima puluh ribu', 250_000, 5],
-    ['a decimal comma before juta', '1,5 juta', 1_500_000, 2],
-    ['a decimal comma with a joined suffix', '1,5jt', 1_500_000, 1],
-    ['a joined rb', '250rb', 250_000, 1],
-    ['a separate rb', '250 rb', 250_000, 2],
-    ['a joined k', '50k', 50_000, 1],
-    ['a separate k is no multiplier and ends the reading', '50 k', 50, 1],
-    ['dots as thousands separators', '1.250.000', 1_250_000, 1],
-    ['a comma after thousands dots, half rounded up', '1.000,50', 1001, 1],
-    ['a lone dot is a decimal point', '1.5', 2, 1],
-    ['a comma without thousands dots is a decimal point', '1,000', 1, 1],
-    ['seratus before tens', 'seratus dua puluh lima ribu', 125_000, 5],
-    ['juta then ribu', 'dua juta lima ratus ribu', 2_500_000, 5],
-    ['belas', 'lima belas', 15, 2],
-    ['sebelas ribu', 'sebelas ribu', 11_000, 2],
-    ['seribu', 'seribu', 1000, 1],
-    ['ribu alone', 'ribu', 1000, 1],
-    ['juta alone', 'juta', 1_000_000, 1],
-    ['nol', 'nol', 0, 1],
-    ['stops at the first word that is no number', '50 ribu rupiah', 50_000, 2],
-    ['koma is no number word', 'satu koma lima', 1, 1],
-    ['a later digit word replaces the pending one', 'dua tiga', 3, 2],
-    ['a number word whose digits are not a number ends before it', '5 1.2.3', 5, 1],
-    ['a word named like an object property ends the reading', 'lima constructor', 5, 1],
-  ])('%s: %s', (_, kalimat, nilai, dipakai) => {
-    expect(bacaAngka(kalimat.split(' '), 0)).toEqual({ nilai, dipakai });
-  });
-
-  it.each<[string, string]>([
-    ['a word that is no number', 'transfer 50rb'],
-    ['digits that are no decimal number', '1,2,3'],
-    ['a word named like an object property', 'tostring'],
-  ])('gives none for %s at the start', (_, kalimat) => {
-    expect(bacaAngka(kalimat.split(' '), 0)).toBeNull();
-  });
-
-  it('reads from the start index and counts from there', () => {
-    expect(bacaAngka(['transfer', 'ke', 'bri', '75rb', 'saja'], 3)).toEqual({
-      nilai: 75_000,
-      dipakai: 1,
-    });
-    expect(bacaAngka(['transfer'], 1)).toBeNull();
-  });
-
-  it.each<[string, string]>([
-    ['sixteen digits', '1234567890123456'],
-    ['a long run of digits', '9'.repeat(400)],
-    ['fifteen digits times a million', '999999999999999 juta'],
-    ['a joined suffix on a huge number', `${'9'.repeat(20)}jt`],
-    ['many juta in a row', Array(20).fill('juta').join(' ') + ' ' + '9'.repeat(15)],
-  ])('caps %s at the largest amount', (_, kalimat) => {
-    expect(bacaAngka(kalimat.split(' '), 0)?.nilai).toBe(ANGKA_MAKS);
   });
 });
 
@@ -638,7 +548,6 @@ describe('TrxDraft', () => {
         sumber: 'suara',
       }),
       [],
-      orgPalsu,
     );
     const d = TrxDraft.dari(t, jenis);
     expect(d).toMatchObject({ adminManual: false, potonganManual: true, potongan: 700 });

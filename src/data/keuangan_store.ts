@@ -1,8 +1,10 @@
-import { ANGKA_MAKS, batasiAngka, bulatkan } from './angka.ts';
-import { auth } from './auth_store.ts';
-import { backend, wajib, type Backend } from './backend.ts';
+import type { AuthRepo } from './auth_store.ts';
+import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
+import { type Baris, BarisTidakValid, PembacaBaris } from './baris.ts';
+import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
-import { type Baris, BarisTidakValid, OrgRepo, PembacaBaris, org } from './org_store.ts';
+import { type OrgRepo, idBaru } from './org_store.ts';
+import { rp } from './rupiah.ts';
 import { dariWaktu, samaHari } from './tanggal.ts';
 
 // ---------------------------------------------------------------------------------------------
@@ -12,11 +14,6 @@ import { dariWaktu, samaHari } from './tanggal.ts';
 function uang(b: PembacaBaris, kolom: string): number {
   // `+ 0` turns the -0 of a cut negative fraction into 0.
   return Math.trunc(b.angka(kolom)) + 0;
-}
-
-/** An optional id: absent or null is none, anything else must be text. */
-function idAtauKosong(row: Baris, b: PembacaBaris, kolom: string): string | null {
-  return row[kolom] == null ? null : b.teks(kolom);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -150,9 +147,9 @@ export class JenisTrx {
       nama: b.teks('nama'),
       ikon: b.teks('ikon'),
       ket: b.teks('ket', ''),
-      akunKeluar: idAtauKosong(row, b, 'akun_keluar'),
-      akunMasuk: idAtauKosong(row, b, 'akun_masuk'),
-      akunLaba: idAtauKosong(row, b, 'akun_laba'),
+      akunKeluar: b.teksAtauKosong('akun_keluar'),
+      akunMasuk: b.teksAtauKosong('akun_masuk'),
+      akunLaba: b.teksAtauKosong('akun_laba'),
       tarif: (tarif as Baris[]).map((t) => {
         const bt = new PembacaBaris('jenis_trx.tarif', t);
         return new Tarif(uang(bt, 'sampai'), uang(bt, 'admin'), uang(bt, 'potongan'));
@@ -182,15 +179,9 @@ export interface DataTransaksi {
   akunLaba: string | null;
   waktu: Date;
   catatan: string;
-  oleh: string;
   sumber: string;
   /** The recorder's employee id; none for the owner. */
-  karyawanId?: string | null;
-}
-
-/** What a transaction row needs of the organisation store to name its recorder. */
-export interface CariKaryawan {
-  karyawanById(id: string): { readonly namaDepan: string } | null;
+  karyawanId: string | null;
 }
 
 /** A recorded transaction; an edit replaces the record rather than changing it. */
@@ -208,10 +199,8 @@ export class Transaksi {
   readonly akunLaba: string | null;
   readonly waktu: Date;
   readonly catatan: string;
-  /** "Owner", the recorder's first name, or "Rekan" for an employee not loaded. */
-  readonly oleh: string;
   readonly sumber: string;
-  /** The recorder as the service holds it: an undo sends it back unchanged. */
+  /** The recorder as the service holds it, none for the owner; an undo sends it back unchanged. */
   readonly karyawanId: string | null;
 
   constructor(d: DataTransaksi) {
@@ -227,25 +216,17 @@ export class Transaksi {
     this.akunLaba = d.akunLaba;
     this.waktu = d.waktu;
     this.catatan = d.catatan;
-    this.oleh = d.oleh;
     this.sumber = d.sumber;
-    this.karyawanId = d.karyawanId ?? null;
+    this.karyawanId = d.karyawanId;
   }
 
-  static fromRow(
-    row: Baris,
-    jenis: readonly JenisTrx[],
-    karyawan: CariKaryawan = org(),
-  ): Transaksi {
+  static fromRow(row: Baris, jenis: readonly JenisTrx[]): Transaksi {
     const b = new PembacaBaris('transaksi', row);
     const jenisId = b.teks('jenis_id');
     const waktu = dariWaktu(b.teks('waktu'));
     if (!waktu) {
       throw new BarisTidakValid('Data transaksi tidak valid: kolom "waktu" harus waktu ISO 8601');
     }
-    const karyawanId = idAtauKosong(row, b, 'karyawan_id');
-    const oleh =
-      karyawanId === null ? 'Owner' : (karyawan.karyawanById(karyawanId)?.namaDepan ?? 'Rekan');
     return new Transaksi({
       id: b.teks('id'),
       jenisId,
@@ -254,19 +235,18 @@ export class Transaksi {
       nominal: uang(b, 'nominal'),
       admin: uang(b, 'admin'),
       potongan: uang(b, 'potongan'),
-      akunKeluar: idAtauKosong(row, b, 'akun_keluar'),
-      akunMasuk: idAtauKosong(row, b, 'akun_masuk'),
-      akunLaba: idAtauKosong(row, b, 'akun_laba'),
+      akunKeluar: b.teksAtauKosong('akun_keluar'),
+      akunMasuk: b.teksAtauKosong('akun_masuk'),
+      akunLaba: b.teksAtauKosong('akun_laba'),
       waktu,
       catatan: b.teks('catatan', ''),
-      oleh,
       sumber: b.teks('sumber', 'manual'),
-      karyawanId,
+      karyawanId: b.teksAtauKosong('karyawan_id'),
     });
   }
 
   /** The columns every write of a transaction sends. */
-  _isi(): Record<string, unknown> {
+  isiTulis(): Record<string, unknown> {
     return {
       jenis_id: this.jenisId,
       nominal: this.nominal,
@@ -282,10 +262,10 @@ export class Transaksi {
   }
 
   /** The whole row, as a new record or an undo inserts it. */
-  _baris(): Record<string, unknown> {
+  baris(): Record<string, unknown> {
     return {
       id: this.id,
-      ...this._isi(),
+      ...this.isiTulis(),
       karyawan_id: this.karyawanId,
       waktu: this.waktu.toISOString(),
     };
@@ -397,38 +377,36 @@ export class TrxDraft {
 // ---------------------------------------------------------------------------------------------
 // Repository
 
-/** What the finance store reads of the organisation store. */
-export interface SumberOrg extends CariKaryawan {
-  readonly pengaturan: { readonly karyawanBolehUbahBiaya: boolean };
-  /** Names the recorder when the session's own record is not loaded. */
-  readonly karyawanAktif?: readonly { readonly namaDepan: string }[];
+type TabelKeuangan = 'akun' | 'jenis_trx' | 'transaksi' | 'latih_suara';
+
+const TABEL_KEUANGAN: readonly Tabel<TabelKeuangan>[] = [
+  { nama: 'akun', urut: 'nama', kunci: ['id'] },
+  { nama: 'jenis_trx', urut: 'urutan', kunci: ['id'] },
+  { nama: 'transaksi', urut: 'waktu', kunci: ['id'] },
+  { nama: 'latih_suara', urut: null, kunci: ['jenis', 'frasa'] },
+];
+
+/** A money account as its sheet saves it. */
+export interface DataAkunBaru {
+  nama: string;
+  jenis: JenisAkun;
+  saldoAwal: number;
+  warna: number;
 }
 
-/** What the finance writes read of the session. */
-export interface SumberSesi {
-  readonly sesi: { readonly peran: string } | null;
-  /** The employee record of an employee session, none for the owner. */
-  readonly karyawanIdAktif: string | null;
-}
-
-export interface OpsiKeuangan {
-  /** The gateway of the writes; the run's own unless given. */
-  backend?: Backend;
-  /** The session the recorder comes from; the run's own unless given. */
-  sesi?: SumberSesi;
-}
-
-/** The rows of the four finance tables, as one reload delivers them. */
-export interface BarisKeuangan {
-  akun: readonly Baris[];
-  jenis_trx: readonly Baris[];
-  latih_suara: readonly Baris[];
-  transaksi: readonly Baris[];
+/** A transaction type's fee tiers and default accounts, as its sheet saves them. */
+export interface UbahJenis {
+  jenisId: string;
+  keluarId: string | null;
+  masukId: string | null;
+  labaId: string | null;
+  tarif: readonly Tarif[];
 }
 
 const MS_HARI = 86_400_000;
 
-export class KeuanganRepo extends Observable {
+export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
+  readonly tabel = TABEL_KEUANGAN;
   private _akun: Akun[] = [];
   private _jenis: JenisTrx[] = [];
   /** Newest first. */
@@ -436,31 +414,30 @@ export class KeuanganRepo extends Observable {
   private _kamusJenis = new Map<string, string>();
   private _kamusAkun = new Map<string, string>();
   private _kamusKata = new Map<string, string>();
+  private readonly _b: Backend;
+  private readonly _org: OrgRepo;
+  private readonly _auth: Pick<AuthRepo, 'sesi' | 'karyawanIdAktif'>;
 
-  constructor(
-    private readonly _org: SumberOrg = org(),
-    private readonly _opsi: OpsiKeuangan = {},
-  ) {
+  constructor(d: {
+    backend: Backend;
+    org: OrgRepo;
+    auth: Pick<AuthRepo, 'sesi' | 'karyawanIdAktif'>;
+  }) {
     super();
-  }
-
-  get _b(): Backend {
-    return this._opsi.backend ?? backend();
-  }
-
-  private get _sesi(): SumberSesi {
-    return this._opsi.sesi ?? auth();
+    this._b = d.backend;
+    this._org = d.org;
+    this._auth = d.auth;
   }
 
   /**
    * Replaces everything from the reload's rows. Every row is read before anything is swapped,
    * so a malformed row throws and leaves the lists of the last good reload in place.
    */
-  isi(baris: BarisKeuangan): void {
+  isi(baris: BarisDari<TabelKeuangan>): void {
     const akun = baris.akun.map((r) => Akun.fromRow(r));
     const jenis = baris.jenis_trx.map((r) => JenisTrx.fromRow(r));
     const transaksi = baris.transaksi
-      .map((r) => Transaksi.fromRow(r, jenis, this._org))
+      .map((r) => Transaksi.fromRow(r, jenis))
       .sort((a, b) => b.waktu.getTime() - a.waktu.getTime());
     const kamusJenis = new Map<string, string>();
     const kamusAkun = new Map<string, string>();
@@ -523,6 +500,16 @@ export class KeuanganRepo extends Observable {
     return [...this._transaksi];
   }
 
+  transaksiById(id: string): Transaksi | null {
+    return this._transaksi.find((t) => t.id === id) ?? null;
+  }
+
+  /** Who recorded a transaction, for drawing: "Owner", the employee's first name, or "Rekan". */
+  oleh(t: Pick<Transaksi, 'karyawanId'>): string {
+    if (t.karyawanId === null) return 'Owner';
+    return this._org.karyawanById(t.karyawanId)?.namaDepan ?? 'Rekan';
+  }
+
   get kamusJenis(): ReadonlyMap<string, string> {
     return new Map(this._kamusJenis);
   }
@@ -582,10 +569,9 @@ export class KeuanganRepo extends Observable {
     return KeuanganRepo.labaDari(this.hariIni(kini));
   }
 
-  /** Today's transactions recorded under the first word of `nama`, in any letter case. */
-  hariIniOleh(nama: string, kini: Date = new Date()): Transaksi[] {
-    const kunci = (nama.split(' ')[0] ?? '').toLowerCase();
-    return this.hariIni(kini).filter((t) => t.oleh.toLowerCase() === kunci);
+  /** Today's transactions recorded by one employee, or by the owner for none. */
+  hariIniOleh(karyawanId: string | null, kini: Date = new Date()): Transaksi[] {
+    return this.hariIni(kini).filter((t) => t.karyawanId === karyawanId);
   }
 
   /** Transactions of the last `n` × 24 hours, not calendar days. */
@@ -616,26 +602,15 @@ export class KeuanganRepo extends Observable {
   // -- Transaction writes ---------------------------------------------------------------------
 
   /**
-   * Who records a new transaction. An employee is sent as the session's own record id: a
-   * first-name lookup would pick whichever employee of that first name comes first.
+   * Saves a new transaction, or, with `ubahId`, over the one being edited. A new one is recorded
+   * under the session's own employee id, none for the owner.
    */
-  private _pencatat(): { oleh: string; karyawanId: string | null } {
-    const s = this._sesi;
-    if (s.sesi?.peran === 'owner') return { oleh: 'Owner', karyawanId: null };
-    const id = s.karyawanIdAktif;
-    const k = id === null ? null : this._org.karyawanById(id);
-    const oleh = k?.namaDepan ?? this._org.karyawanAktif?.[0]?.namaDepan ?? 'Karyawan';
-    return { oleh, karyawanId: id };
-  }
-
-  /** Saves a new transaction, or, with `ubahId`, over the one being edited. */
-  simpan(d: TrxDraft, { ubahId = null }: { ubahId?: string | null } = {}): string | null {
-    const pencatat = this._pencatat();
+  simpan(d: TrxDraft, { ubahId = null }: { ubahId?: string | null } = {}): Promise<Hasil> {
     let lama: Transaksi | null = null;
     let tempat = 0;
     if (ubahId !== null) {
       tempat = this._transaksi.findIndex((t) => t.id === ubahId);
-      if (tempat < 0) return 'Transaksi tidak ditemukan';
+      if (tempat < 0) return tolak('Transaksi tidak ditemukan');
       lama = this._transaksi[tempat]!;
       // Out of the list while checking, so the balance does not count the old amounts.
       this._transaksi.splice(tempat, 1);
@@ -643,10 +618,11 @@ export class KeuanganRepo extends Observable {
     const salah = d.validasi(this);
     if (salah) {
       if (lama) this._transaksi.splice(tempat, 0, lama);
-      return salah;
+      return tolak(salah);
     }
+    const pencatat = this._auth.sesi?.peran === 'owner' ? null : this._auth.karyawanIdAktif;
     const t = new Transaksi({
-      id: lama?.id ?? OrgRepo._newId(),
+      id: lama?.id ?? idBaru(),
       jenisId: d.jenis.id,
       jenis: d.jenis.nama,
       diubah: lama !== null,
@@ -658,39 +634,38 @@ export class KeuanganRepo extends Observable {
       akunLaba: d.admin > 0 ? d.labaId : null,
       waktu: lama?.waktu ?? new Date(),
       catatan: d.catatan.trim(),
-      oleh: lama?.oleh ?? pencatat.oleh,
       sumber: d.sumber,
-      karyawanId: lama ? lama.karyawanId : pencatat.karyawanId,
+      karyawanId: lama ? lama.karyawanId : pencatat,
     });
     if (lama) {
       this._transaksi.splice(tempat, 0, t);
       this.notify();
       // Recorder and time stay as the service has them.
-      this._b.kirim(() => wajib(this._b.c.from('transaksi').update(t._isi()).eq('id', t.id)));
-    } else {
-      this._transaksi.unshift(t);
-      this.notify();
-      this._b.kirim(() => wajib(this._b.c.from('transaksi').insert(t._baris())));
+      const isi = t.isiTulis();
+      return this._b.kirim(() => wajib(this._b.c.from('transaksi').update(isi).eq('id', t.id)));
     }
-    return null;
+    this._transaksi.unshift(t);
+    this.notify();
+    const baris = t.baris();
+    return this._b.kirim(() => wajib(this._b.c.from('transaksi').insert(baris)));
   }
 
-  /** Cancels a transaction by deleting its row; gives the record for `pulihkan`. */
-  batalkan(id: string): Transaksi | null {
+  /** Cancels a transaction by deleting its row; the caller keeps the record for `pulihkan`. */
+  batalkan(id: string): Promise<Hasil> {
     const i = this._transaksi.findIndex((t) => t.id === id);
-    if (i < 0) return null;
-    const [t] = this._transaksi.splice(i, 1);
+    if (i < 0) return tolak('Transaksi tidak ditemukan');
+    this._transaksi.splice(i, 1);
     this.notify();
-    this._b.kirim(() => wajib(this._b.c.from('transaksi').delete().eq('id', id)));
-    return t!;
+    return this._b.kirim(() => wajib(this._b.c.from('transaksi').delete().eq('id', id)));
   }
 
   /** Undoes a cancel: the row comes back whole, its recorder by the id it had. */
-  pulihkan(t: Transaksi): void {
+  pulihkan(t: Transaksi): Promise<Hasil> {
     this._transaksi.push(t);
     this._transaksi.sort((a, b) => b.waktu.getTime() - a.waktu.getTime());
     this.notify();
-    this._b.kirim(() => wajib(this._b.c.from('transaksi').insert(t._baris())));
+    const baris = t.baris();
+    return this._b.kirim(() => wajib(this._b.c.from('transaksi').insert(baris)));
   }
 
   // -- Account writes -------------------------------------------------------------------------
@@ -700,46 +675,38 @@ export class KeuanganRepo extends Observable {
     return this._akun.some((a) => a.id !== kecuali && a.nama.toLowerCase() === kecil);
   }
 
-  tambahAkun(nama: string, jenis: JenisAkun, saldoAwal: number, warna: number): string | null {
-    const n = nama.trim();
-    if (n === '') return 'Nama akun wajib diisi';
-    if (this._namaAkunDipakai(n, null)) return 'Nama akun sudah ada';
-    const a = new Akun({ id: OrgRepo._newId(), nama: n, jenis, saldoAwal, aktif: true, warna });
-    this._akun.push(a);
+  tambahAkun(a: DataAkunBaru): Promise<Hasil> {
+    const nama = a.nama.trim();
+    if (nama === '') return tolak('Nama akun wajib diisi');
+    if (this._namaAkunDipakai(nama, null)) return tolak('Nama akun sudah ada');
+    const akun = new Akun({ ...a, id: idBaru(), nama, aktif: true });
+    this._akun.push(akun);
     this.notify();
-    const baris = a.toRow();
-    this._b.kirim(() => wajib(this._b.c.from('akun').insert(baris)));
-    return null;
+    const baris = akun.toRow();
+    return this._b.kirim(() => wajib(this._b.c.from('akun').insert(baris)));
   }
 
-  ubahAkun(
-    id: string,
-    jenis: JenisAkun,
-    nama: string,
-    saldoAwal: number,
-    warna: number,
-  ): string | null {
+  ubahAkun(id: string, ubah: DataAkunBaru): Promise<Hasil> {
     const a = this.akunById(id);
-    if (!a) return 'Akun tidak ditemukan';
-    const n = nama.trim();
-    if (n === '') return 'Nama akun wajib diisi';
-    if (this._namaAkunDipakai(n, id)) return 'Nama akun sudah ada';
-    a.nama = n;
-    a.jenis = jenis;
-    a.saldoAwal = saldoAwal;
-    a.warna = warna;
+    if (!a) return tolak('Akun tidak ditemukan');
+    const nama = ubah.nama.trim();
+    if (nama === '') return tolak('Nama akun wajib diisi');
+    if (this._namaAkunDipakai(nama, id)) return tolak('Nama akun sudah ada');
+    a.nama = nama;
+    a.jenis = ubah.jenis;
+    a.saldoAwal = ubah.saldoAwal;
+    a.warna = ubah.warna;
     this.notify();
     const { id: _, ...isi } = a.toRow();
-    this._b.kirim(() => wajib(this._b.c.from('akun').update(isi).eq('id', id)));
-    return null;
+    return this._b.kirim(() => wajib(this._b.c.from('akun').update(isi).eq('id', id)));
   }
 
   /** Removes an account, or only switches it off while transactions name it. */
-  hapusAkun(id: string): string | null {
+  hapusAkun(id: string): Promise<Hasil> {
     const a = this.akunById(id);
-    if (!a) return null;
+    if (!a) return tolak('Akun tidak ditemukan');
     if (a.aktif && this._akun.filter((x) => x.aktif).length < 2) {
-      return 'Minimal harus ada satu akun aktif';
+      return tolak('Minimal harus ada satu akun aktif');
     }
     const dipakai = this.akunDipakai(id);
     if (dipakai) a.aktif = false;
@@ -750,7 +717,7 @@ export class KeuanganRepo extends Observable {
       if (j.akunLaba === id) j.akunLaba = null;
     }
     this.notify();
-    this._b.kirim(async () => {
+    return this._b.kirim(async () => {
       const c = this._b.c;
       // The account first: when it is refused, the types keep their defaults.
       if (dipakai) await wajib(c.from('akun').update({ aktif: false }).eq('id', id));
@@ -764,32 +731,26 @@ export class KeuanganRepo extends Observable {
         );
       }
     });
-    return null;
   }
 
-  aktifkanAkun(id: string): void {
+  aktifkanAkun(id: string): Promise<Hasil> {
     const a = this.akunById(id);
     if (a) {
       a.aktif = true;
       this.notify();
     }
-    this._b.kirim(() => wajib(this._b.c.from('akun').update({ aktif: true }).eq('id', id)));
+    return this._b.kirim(() => wajib(this._b.c.from('akun').update({ aktif: true }).eq('id', id)));
   }
 
   /** A type's fee tiers and default accounts; none clears a default. */
-  ubahJenis(
-    jenisId: string,
-    keluarId: string | null,
-    labaId: string | null,
-    masukId: string | null,
-    tarif: readonly Tarif[],
-  ): string | null {
-    if (tarif.length === 0) return 'Minimal satu tingkat tarif';
-    const urut = [...tarif].sort(Tarif.banding);
+  ubahJenis(u: UbahJenis): Promise<Hasil> {
+    const { jenisId, keluarId, masukId, labaId } = u;
+    if (u.tarif.length === 0) return tolak('Minimal satu tingkat tarif');
+    const urut = [...u.tarif].sort(Tarif.banding);
     const batas = urut.filter((t) => t.sampai > 0).map((t) => t.sampai);
-    if (new Set(batas).size !== batas.length) return 'Batas nominal tidak boleh sama';
-    if (urut[urut.length - 1]!.sampai !== 0) return 'Tingkat terakhir harus tanpa batas';
-    if (urut.some((t) => t.admin < 0 || t.potongan < 0)) return 'Biaya tidak boleh negatif';
+    if (new Set(batas).size !== batas.length) return tolak('Batas nominal tidak boleh sama');
+    if (urut[urut.length - 1]!.sampai !== 0) return tolak('Tingkat terakhir harus tanpa batas');
+    if (urut.some((t) => t.admin < 0 || t.potongan < 0)) return tolak('Biaya tidak boleh negatif');
     const j = this.jenisById(jenisId);
     if (j) {
       j.tarif = urut.map((t) => new Tarif(t.sampai, t.admin, t.potongan));
@@ -804,14 +765,13 @@ export class KeuanganRepo extends Observable {
       akun_masuk: masukId,
       akun_laba: labaId,
     };
-    this._b.kirim(() => wajib(this._b.c.from('jenis_trx').update(isi).eq('id', jenisId)));
-    return null;
+    return this._b.kirim(() => wajib(this._b.c.from('jenis_trx').update(isi).eq('id', jenisId)));
   }
 
   // -- Learned phrases ------------------------------------------------------------------------
 
   /** Lower-cased, trimmed, single spaces: the form phrases are stored and looked up in. */
-  static _rapi(frasa: string): string {
+  static rapikan(frasa: string): string {
     return frasa.toLowerCase().trim().replace(/\s+/g, ' ');
   }
 
@@ -819,213 +779,46 @@ export class KeuanganRepo extends Observable {
   ajari(
     frasa: string,
     { akunId = null, jenisId = null }: { akunId?: string | null; jenisId?: string | null } = {},
-  ): string | null {
-    const f = KeuanganRepo._rapi(frasa);
-    if (f.length < 2) return 'Frasa terlalu pendek';
-    if (/\d/.test(f)) return 'Frasa tidak boleh berisi angka';
-    let jenis: string;
-    let nilai: string;
+  ): Promise<Hasil> {
+    const f = KeuanganRepo.rapikan(frasa);
+    if (f.length < 2) return tolak('Frasa terlalu pendek');
+    if (/\d/.test(f)) return tolak('Frasa tidak boleh berisi angka');
     if (jenisId !== null) {
       this._kamusJenis.set(f, jenisId);
-      [jenis, nilai] = ['jenis', jenisId];
-    } else if (akunId !== null) {
-      this._kamusAkun.set(f, akunId);
-      [jenis, nilai] = ['akun', akunId];
-    } else {
-      return 'Pilih jenis atau akun tujuan';
+      return this._simpanLatih('jenis', f, jenisId);
     }
-    this.notify();
-    this._simpanLatih(jenis, f, nilai);
-    return null;
+    if (akunId !== null) {
+      this._kamusAkun.set(f, akunId);
+      return this._simpanLatih('akun', f, akunId);
+    }
+    return tolak('Pilih jenis atau akun tujuan');
   }
 
   /** Teaches the word meant by one the recogniser mishears. */
-  ajariKata(salah: string, benar: string): string | null {
-    const s = KeuanganRepo._rapi(salah);
-    const b = KeuanganRepo._rapi(benar);
-    if (s.length < 2 || b.length < 2) return 'Kata terlalu pendek';
-    if (s === b) return 'Kata salah dan benar sama';
-    if (/\d/.test(s)) return 'Kata tidak boleh berisi angka';
+  ajariKata(salah: string, benar: string): Promise<Hasil> {
+    const s = KeuanganRepo.rapikan(salah);
+    const b = KeuanganRepo.rapikan(benar);
+    if (s.length < 2 || b.length < 2) return tolak('Kata terlalu pendek');
+    if (s === b) return tolak('Kata salah dan benar sama');
+    if (/\d/.test(s)) return tolak('Kata tidak boleh berisi angka');
     this._kamusKata.set(s, b);
-    this.notify();
-    this._simpanLatih('kata', s, b);
-    return null;
+    return this._simpanLatih('kata', s, b);
   }
 
-  /** Queues the entry, merged onto a stored one of the same kind and phrase. */
-  _simpanLatih(jenis: string, frasa: string, nilai: string): void {
-    this._b.kirim(() => wajib(this._b.c.from('latih_suara').upsert({ jenis, frasa, nilai })));
+  /** Shows the entry at once and queues it, merged onto a stored one of the same kind and phrase. */
+  private _simpanLatih(jenis: string, frasa: string, nilai: string): Promise<Hasil> {
+    this.notify();
+    return this._b.kirim(() =>
+      wajib(this._b.c.from('latih_suara').upsert({ jenis, frasa, nilai })),
+    );
   }
 
   /** Forgets a phrase, exactly as stored, in every map. */
-  lupakan(frasa: string): void {
+  lupakan(frasa: string): Promise<Hasil> {
     this._kamusJenis.delete(frasa);
     this._kamusAkun.delete(frasa);
     this._kamusKata.delete(frasa);
     this.notify();
-    this._b.kirim(() => wajib(this._b.c.from('latih_suara').delete().eq('frasa', frasa)));
+    return this._b.kirim(() => wajib(this._b.c.from('latih_suara').delete().eq('frasa', frasa)));
   }
-}
-
-let _keuangan: KeuanganRepo | undefined;
-
-/** The one finance repository of the run, made on first use. */
-export function keuangan(): KeuanganRepo {
-  return (_keuangan ??= new KeuanganRepo());
-}
-
-// ---------------------------------------------------------------------------------------------
-// Money text and input
-
-function kelompokkan(digit: string): string {
-  let hasil = '';
-  for (let i = 0; i < digit.length; i++) {
-    if (i > 0 && (digit.length - i) % 3 === 0) hasil += '.';
-    hasil += digit[i];
-  }
-  return hasil;
-}
-
-/** "Rp12.500", "-Rp12.500", "Rp0": the shop's own grouping, never a locale's. */
-export function rp(n: number): string {
-  const bulat = Math.trunc(n);
-  return `${bulat < 0 ? '-' : ''}Rp${kelompokkan(String(Math.abs(bulat)))}`;
-}
-
-export interface NilaiEdit {
-  teks: string;
-  /** Caret position; none when nothing is selected. */
-  kursor: number | null;
-}
-
-/** The money fields' formatter: digits only, grouped by ".". */
-export class RupiahFormatter {
-  formatEditUpdate(_lama: NilaiEdit, baru: NilaiEdit): NilaiEdit {
-    const digit = baru.teks.replace(/\D/g, '');
-    if (digit === '') return { teks: '', kursor: null };
-    const berarti = digit.replace(/^0+(?=\d)/, '');
-    // More digits than a safe integer holds: cap rather than round into a different number.
-    const nilai = berarti.length > 15 ? ANGKA_MAKS : Number(berarti);
-    const teks = rp(nilai).slice(2);
-    return { teks, kursor: teks.length };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Spoken and written amounts
-
-const KATA_ANGKA = /^(\d[\d.,]*)(rb|ribu|k|jt|juta)?$/;
-// A Map, not an object literal: a spoken "constructor" must not find Object.prototype's.
-const DIGIT_KATA: ReadonlyMap<string, number> = new Map(
-  ['nol', 'satu', 'dua', 'tiga', 'empat', 'lima', 'enam', 'tujuh', 'delapan', 'sembilan'].map(
-    (k, i) => [k, i],
-  ),
-);
-
-function pengali(akhiran: string | undefined): number {
-  switch (akhiran) {
-    case 'rb':
-    case 'ribu':
-    case 'k':
-      return 1_000;
-    case 'jt':
-    case 'juta':
-      return 1_000_000;
-    default:
-      return 1;
-  }
-}
-
-/** "1.250.000" and "1,5" alike; none for text that is no decimal number. */
-function bacaDesimal(bagian: string): number | null {
-  const teks = /\.\d{3}/.test(bagian)
-    ? bagian.replace(/\./g, '').replace(/,/g, '.')
-    : bagian.replace(/,/g, '.');
-  return /^\d+(?:\.\d*)?$/.test(teks) ? Number(teks) : null;
-}
-
-export interface BacaanAngka {
-  nilai: number;
-  /** Words read from the start index. */
-  dipakai: number;
-}
-
-/**
- * Reads an amount from lower-case words at `mulai`: digits ("250rb", "1.250.000", "1,5 juta")
- * or Indonesian number words ("dua ratus lima puluh ribu"). None when the first word is neither.
- * The amount is capped at `ANGKA_MAKS`: a long run of digits reads as the largest amount rather
- * than as a number outside the safe-integer range (or Infinity).
- */
-export function bacaAngka(kata: readonly string[], mulai: number): BacaanAngka | null {
-  let total = 0;
-  let kelompok = 0;
-  let digit = 0;
-  let i = mulai;
-  const ribuan = (kali: number) => {
-    kelompok += digit;
-    total += kali * (kelompok === 0 ? 1 : kelompok);
-    kelompok = 0;
-    digit = 0;
-  };
-
-  baca: while (i < kata.length) {
-    const w = kata[i]!;
-    const m = KATA_ANGKA.exec(w);
-    if (m) {
-      const angka = bacaDesimal(m[1]!);
-      if (angka === null) break;
-      const kali1 = pengali(m[2]);
-      const berikut = kata[i + 1];
-      // A bare number takes a separate "ribu" or "juta" after it ("250 rb"), but no lone "k".
-      const kali2 = m[2] === undefined && berikut !== 'k' ? pengali(berikut) : 1;
-      if (kali2 !== 1) i++;
-      total += bulatkan(kelompok * kali2 + angka * kali1 * kali2);
-      kelompok = 0;
-      i++;
-      continue;
-    }
-    switch (w) {
-      case 'seribu':
-        ribuan(1_000);
-        break;
-      case 'seratus':
-        kelompok += 100;
-        break;
-      case 'sepuluh':
-        kelompok += 10;
-        break;
-      case 'sebelas':
-        kelompok += 11;
-        break;
-      case 'belas':
-        kelompok += digit + 10;
-        digit = 0;
-        break;
-      case 'puluh':
-        kelompok += 10 * (digit === 0 ? 1 : digit);
-        digit = 0;
-        break;
-      case 'ratus':
-        kelompok += 100 * (digit === 0 ? 1 : digit);
-        digit = 0;
-        break;
-      case 'ribu':
-      case 'rb':
-        ribuan(1_000);
-        break;
-      case 'juta':
-      case 'jt':
-        ribuan(1_000_000);
-        break;
-      default: {
-        const d = DIGIT_KATA.get(w);
-        if (d === undefined) break baca;
-        digit = d;
-      }
-    }
-    i++;
-  }
-
-  if (i === mulai) return null;
-  return { nilai: batasiAngka(total + kelompok + digit), dipakai: i - mulai };
 }

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { absensi } from './absensi_store.ts';
-import { keuangan } from './keuangan_store.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RingkasanLaba, type SumberLaba, type SumberPeriode } from './laba_periode.ts';
-import { OrgRepo } from './org_store.ts';
+import type { Repo } from './repo.ts';
 import { tambahHari, tgl } from './tanggal.ts';
+import { repoUji } from './uji.fixture.ts';
 
 type Trx = SumberLaba['transaksi'][number];
 type Absen = SumberLaba['absen'][number];
@@ -68,6 +67,20 @@ describe('RingkasanLaba.sekarang', () => {
     expect(r.proyeksi).toBe(14);
   });
 
+  it('counts the clock-out reports while no day of the period has a transaction yet', () => {
+    const r = ringkas([], {
+      absen: [absen(1, 20_000), absen(2, 30_000), absen(3, 10_000), absen(4, 5000), absen(6, 99)],
+    });
+    expect(r.perHari).toEqual([20_000, 30_000, 10_000, 5000, 0, 0, 0, 0, 0, 0]);
+    expect(r).toMatchObject({ total: 65_000, rataRata: 20_000, proyeksi: 200_000 });
+  });
+
+  it("counts the first day's clock-out report when that day has no transaction", () => {
+    const r = ringkas([trx(2, 5000)], { absen: [absen(1, 40_000), absen(2, 70_000)] });
+    expect(r.perHari.slice(0, 4)).toEqual([40_000, 5000, 0, 0]);
+    expect(r.total).toBe(45_000);
+  });
+
   it('counts nothing after today, even inside the period', () => {
     const r = ringkas([trx(4, 10_000), trx(5, 99_000), trx(10, 99_000)]);
     expect(r.perHari.slice(4)).toEqual([0, 0, 0, 0, 0, 0]);
@@ -97,7 +110,7 @@ describe('RingkasanLaba.sekarang', () => {
     ['a 31-day month', new Date(2025, 6, 31), 31],
   ])('gives a calendar-month period of %s its days', (_, kini, hari) => {
     // A fresh store holds the default pay date 0: calendar months.
-    const r = RingkasanLaba.sekarang(kini, { transaksi: [], absen: [] }, new OrgRepo());
+    const r = RingkasanLaba.sekarang(kini, { transaksi: [], absen: [] }, repoUji().org);
     expect(r.perHari).toHaveLength(hari);
     expect(r.hariKe).toBe(kini.getDate());
   });
@@ -187,18 +200,20 @@ describe('RingkasanLaba.perluPerHari', () => {
 
 describe('RingkasanLaba.sekarang from the stores', () => {
   const semula = process.env['TZ'];
+  let uji: Repo;
+  beforeEach(() => {
+    uji = repoUji();
+  });
   afterEach(() => {
     if (semula === undefined) delete process.env['TZ'];
     else process.env['TZ'] = semula;
-    keuangan().isi({ akun: [], jenis_trx: [], latih_suara: [], transaksi: [] });
-    absensi().isi([]);
   });
 
   /** A transaction at a moment written with its offset, or at a local date-time. */
   type Kejadian = [waktu: string | (() => Date), admin: number, potongan?: number];
 
   function isiToko(trx: readonly Kejadian[], laporan: readonly [string, number][] = []): void {
-    keuangan().isi({
+    uji.keuangan.isi({
       akun: [],
       jenis_trx: [],
       latih_suara: [],
@@ -212,20 +227,20 @@ describe('RingkasanLaba.sekarang from the stores', () => {
         karyawan_id: null,
       })),
     });
-    absensi().isi(
-      laporan.map(([tanggal, laba], i) => ({
+    uji.absensi.isi({
+      absen: laporan.map(([tanggal, laba], i) => ({
         id: `a${i}`,
         karyawan_id: 'k1',
         tanggal,
         masuk: `${tanggal}T08:00:00Z`,
         laba_saat_keluar: laba,
       })),
-    );
+    });
   }
 
   /** The same records handed over directly, oldest first, and each day asked for alone. */
   function dariSumber(kini: Date, p: SumberPeriode): [number[], number[]] {
-    const sumber = { transaksi: keuangan().transaksi.toReversed(), absen: absensi().semua };
+    const sumber = { transaksi: uji.keuangan.transaksi.toReversed(), absen: uji.absensi.semua };
     const r = RingkasanLaba.sekarang(kini, sumber, p);
     const satuSatu = r.perHari.map((_, i) =>
       i < r.hariKe ? RingkasanLaba.labaHari(tambahHari(r.awal, i), sumber) : 0,
@@ -252,6 +267,38 @@ describe('RingkasanLaba.sekarang from the stores', () => {
         ['2025-03-02', 2],
       ],
       [10, 22, 200, 44_000, 0, 0],
+    ],
+    [
+      'clock-out reports while no day has a transaction yet',
+      'Asia/Makassar',
+      () => [periode(tgl(2025, 3, 1), tgl(2025, 3, 5)), new Date(2025, 2, 3, 15)],
+      [],
+      [
+        ['2025-03-01', 7],
+        ['2025-03-02', 20],
+        ['2025-03-02', 2],
+        ['2025-03-04', 99],
+      ],
+      [7, 22, 0, 0, 0],
+    ],
+    [
+      'a first day with only a clock-out report',
+      'Asia/Makassar',
+      () => [periode(tgl(2025, 3, 1), tgl(2025, 3, 4)), new Date(2025, 2, 2, 15)],
+      [[() => new Date(2025, 2, 2, 9), 300]],
+      [
+        ['2025-03-01', 40],
+        ['2025-03-02', 5],
+      ],
+      [40, 300, 0, 0],
+    ],
+    [
+      'a first day that begins at one o’clock with only a clock-out report',
+      'America/Sao_Paulo',
+      () => [periode(tgl(2018, 11, 4), tgl(2018, 11, 6)), new Date(2018, 10, 5, 10)],
+      [['2018-11-05T09:00:00-02:00', 300]],
+      [['2018-11-04', 40]],
+      [40, 300, 0],
     ],
     [
       'the 23-hour day of summer time',
@@ -311,7 +358,7 @@ describe('RingkasanLaba.sekarang from the stores', () => {
       const [p, kini] = hari();
       isiToko(trx, laporan);
       const [langsung, satuSatu] = dariSumber(kini, p);
-      expect(RingkasanLaba.sekarang(kini, undefined, p).perHari).toEqual(harap);
+      expect(RingkasanLaba.sekarang(kini, uji, p).perHari).toEqual(harap);
       expect(langsung).toEqual(harap);
       expect(satuSatu).toEqual(harap);
     },
@@ -338,19 +385,23 @@ describe('RingkasanLaba.sekarang from the stores', () => {
     [
       'a reload of attendance reports for a day without transactions',
       () => {
-        absensi().isi([
-          { id: 'a', karyawan_id: 'k1', tanggal: '2025-03-02', masuk: '2025-03-02T08:00:00Z' },
-          { id: 'b', karyawan_id: 'k1', tanggal: '2025-03-02', masuk: '2025-03-02T09:00:00Z' },
-        ]);
-        absensi().isi([
-          {
-            id: 'a',
-            karyawan_id: 'k1',
-            tanggal: '2025-03-02',
-            masuk: '2025-03-02T08:00:00Z',
-            laba_saat_keluar: 70,
-          },
-        ]);
+        uji.absensi.isi({
+          absen: [
+            { id: 'a', karyawan_id: 'k1', tanggal: '2025-03-02', masuk: '2025-03-02T08:00:00Z' },
+            { id: 'b', karyawan_id: 'k1', tanggal: '2025-03-02', masuk: '2025-03-02T09:00:00Z' },
+          ],
+        });
+        uji.absensi.isi({
+          absen: [
+            {
+              id: 'a',
+              karyawan_id: 'k1',
+              tanggal: '2025-03-02',
+              masuk: '2025-03-02T08:00:00Z',
+              laba_saat_keluar: 70,
+            },
+          ],
+        });
         return HARI_3;
       },
       [100, 70, 300, 0, 0],
@@ -358,11 +409,11 @@ describe('RingkasanLaba.sekarang from the stores', () => {
   ])('counts afresh after %s', (_, ubah, harap) => {
     process.env['TZ'] = 'Asia/Makassar';
     isiToko(awal);
-    expect(RingkasanLaba.sekarang(HARI_3, undefined, P).perHari).toEqual([100, 0, 300, 0, 0]);
+    expect(RingkasanLaba.sekarang(HARI_3, uji, P).perHari).toEqual([100, 0, 300, 0, 0]);
     const kini = ubah();
     // Twice: an answer kept for the next draw must come out of the first one unchanged.
-    expect(RingkasanLaba.sekarang(kini, undefined, P).perHari).toEqual(harap);
-    expect(RingkasanLaba.sekarang(kini, undefined, P).perHari).toEqual(harap);
+    expect(RingkasanLaba.sekarang(kini, uji, P).perHari).toEqual(harap);
+    expect(RingkasanLaba.sekarang(kini, uji, P).perHari).toEqual(harap);
   });
 
   it('counts afresh when the zone changes', () => {
@@ -376,9 +427,9 @@ describe('RingkasanLaba.sekarang from the stores', () => {
       awalPeriodeKini: () => tgl(2025, 3, 1),
       akhirPeriodeKini: () => tgl(2025, 3, 5),
     };
-    expect(RingkasanLaba.sekarang(kini, undefined, p).perHari).toEqual([1, 10, 0, 0, 0]);
+    expect(RingkasanLaba.sekarang(kini, uji, p).perHari).toEqual([1, 10, 0, 0, 0]);
     process.env['TZ'] = 'America/New_York';
     // New York is 13 hours behind: both moments fall on its 1 March.
-    expect(RingkasanLaba.sekarang(kini, undefined, p).perHari).toEqual([11, 0, 0, 0, 0]);
+    expect(RingkasanLaba.sekarang(kini, uji, p).perHari).toEqual([11, 0, 0, 0, 0]);
   });
 });

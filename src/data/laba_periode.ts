@@ -1,8 +1,8 @@
 import { bulatkan } from './angka.ts';
-import { type Absen, absensi } from './absensi_store.ts';
-import { type KeuanganRepo, type Transaksi, keuangan } from './keuangan_store.ts';
-import { type OrgRepo, org } from './org_store.ts';
-import { hariSaja, samaHari, tambahHari } from './tanggal.ts';
+import type { Absen, AbsensiRepo } from './absensi_store.ts';
+import type { KeuanganRepo, Transaksi } from './keuangan_store.ts';
+import type { OrgRepo } from './org_store.ts';
+import { samaHari, tambahHari, tanggalSaja } from './tanggal.ts';
 
 /** The records a day's profit is counted from. */
 export interface SumberLaba {
@@ -10,11 +10,13 @@ export interface SumberLaba {
   readonly absen: readonly Pick<Absen, 'tanggal' | 'labaSaatKeluar'>[];
 }
 
-export type SumberPeriode = Pick<OrgRepo, 'awalPeriodeKini' | 'akhirPeriodeKini'>;
-
-function sumberKini(): SumberLaba {
-  return { transaksi: keuangan().transaksi, absen: absensi().semua };
+/** The stores themselves, whose transactions come newest first; the composition root fits it. */
+export interface TokoLaba {
+  readonly keuangan: Pick<KeuanganRepo, 'transaksi' | 'versi'>;
+  readonly absensi: Pick<AbsensiRepo, 'semua'>;
 }
+
+export type SumberPeriode = Pick<OrgRepo, 'awalPeriodeKini' | 'akhirPeriodeKini'>;
 
 /**
  * Calendar days from `a` to `b`. Counted on the dates, not on elapsed hours: in a zone with
@@ -81,7 +83,7 @@ function trxHarian(batas: readonly number[], trx: readonly Trx[], terbaruDulu: b
 }
 
 let _trxToko: {
-  repo: KeuanganRepo;
+  repo: TokoLaba['keuangan'];
   versi: number;
   batas: readonly number[];
   hasil: TrxHarian;
@@ -92,8 +94,7 @@ let _trxToko: {
  * summary asks, so the answer is kept until the store announces a change (transactions are
  * replaced, never edited) or the days move on.
  */
-function trxHarianToko(batas: readonly number[]): TrxHarian {
-  const repo = keuangan();
+function trxHarianToko(repo: TokoLaba['keuangan'], batas: readonly number[]): TrxHarian {
   const c = _trxToko;
   if (
     c?.repo === repo &&
@@ -113,12 +114,15 @@ function trxHarianToko(batas: readonly number[]): TrxHarian {
  * read every transaction once per day. The attendance records are read only when some day has
  * no transaction.
  */
-function labaHariBerurut(awal: Date, n: number, sumber: SumberLaba | undefined): number[] {
+function labaHariBerurut(awal: Date, n: number, sumber: SumberLaba | TokoLaba): number[] {
   const batas = Array.from({ length: n + 1 }, (_, i) => tambahHari(awal, i).getTime());
-  const trx = sumber ? trxHarian(batas, sumber.transaksi, false) : trxHarianToko(batas);
+  const toko = 'keuangan' in sumber ? sumber : null;
+  const trx = toko
+    ? trxHarianToko(toko.keuangan, batas)
+    : trxHarian(batas, (sumber as SumberLaba).transaksi, false);
   const laba = [...trx.laba];
   if (trx.ada.includes(false)) {
-    for (const a of sumber?.absen ?? absensi().semua) {
+    for (const a of toko ? toko.absensi.semua : (sumber as SumberLaba).absen) {
       const i = hariDalam(batas, a.tanggal.getTime());
       if (i >= 0 && !trx.ada[i]) laba[i]! += a.labaSaatKeluar;
     }
@@ -142,15 +146,16 @@ export class RingkasanLaba {
     readonly proyeksi: number,
   ) {}
 
+  /** From the stores, or from lists of records in any order. */
   static sekarang(
-    kini: Date = new Date(),
-    sumber?: SumberLaba,
-    periode: SumberPeriode = org(),
+    kini: Date,
+    sumber: SumberLaba | TokoLaba,
+    periode: SumberPeriode,
   ): RingkasanLaba {
     const awal = periode.awalPeriodeKini(kini);
     const akhir = periode.akhirPeriodeKini(kini);
     const jumlahHari = selisihHari(awal, akhir) + 1;
-    const hariKe = Math.min(jumlahHari, Math.max(1, selisihHari(awal, hariSaja(kini)) + 1));
+    const hariKe = Math.min(jumlahHari, Math.max(1, selisihHari(awal, tanggalSaja(kini)) + 1));
     const dihitung = Math.min(jumlahHari, hariKe);
     const laba = labaHariBerurut(awal, dihitung > 0 ? dihitung : 0, sumber);
     const perHari = Array.from({ length: jumlahHari }, (_, i) => (i < hariKe ? laba[i]! : 0));
@@ -169,7 +174,7 @@ export class RingkasanLaba {
    * The profit of a local date: its transactions' fees minus costs when it has any (even when
    * they cancel out), else what the employees reported at clock-out.
    */
-  static labaHari(tanggal: Date, sumber: SumberLaba = sumberKini()): number {
+  static labaHari(tanggal: Date, sumber: SumberLaba): number {
     let ada = false;
     let laba = 0;
     for (const t of sumber.transaksi) {

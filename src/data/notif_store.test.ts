@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { absensi } from './absensi_store.ts';
-import { hr } from './hr_store.ts';
-import {
-  NotifData,
-  NotifRepo,
-  _shiftBerikut,
-  notifKaryawan,
-  notifOwner,
-  waktuNotif,
-} from './notif_store.ts';
-import { BarisTidakValid, org, type Baris } from './org_store.ts';
-import { payroll } from './payroll_store.ts';
+import { type Baris, BarisTidakValid } from './baris.ts';
+import { NotifData, waktuNotif } from './notif_store.ts';
+import type { Repo } from './repo.ts';
+import { barisOrg, pengaturanUji, repoUji } from './uji.fixture.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -36,53 +28,59 @@ function ymd(hari: Date): string {
   return `${hari.getFullYear()}-${dua(hari.getMonth() + 1)}-${dua(hari.getDate())}`;
 }
 
+let r: Repo;
+
 function isiOrg({
   tanggalGajian = 0,
   karyawan,
 }: { tanggalGajian?: number; karyawan?: Baris[] } = {}): void {
-  org().isi({
-    pengaturan: [
-      {
-        nama_usaha: 'Konter Maju',
-        zona_waktu: 'Asia/Makassar',
-        toleransi_menit: 5,
-        target_harian_trx: 48,
-        karyawan_boleh_ubah_biaya: true,
-        pola_bawaan: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'libur', 'libur'],
-        absen_sesudah_menit: 10,
-        tanggal_gajian: tanggalGajian,
-        lembur_per_jam: 5500,
-        potong_per_jam: 5500,
-      },
-    ],
-    shift: [
-      { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
-      { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1380 },
-      { kode: 'tengah', nama: 'Tengah Malam', tarif_jenis: 'pagi', mulai: 0, selesai: 480 },
-    ],
-    outlet: [{ id: 'o1', nama: 'Outlet Pasar' }],
-    karyawan: karyawan ?? [
-      { id: 'k1', kode: 'K003', nama: 'Tiwi Sarasati', outlet_id: 'o1', mulai_kerja: '2024-06-01' },
-      { id: 'k2', kode: 'K002', nama: 'Budi Santoso', outlet_id: 'o1', mulai_kerja: '2024-06-01' },
-      {
-        id: 'k3',
-        kode: 'K001',
-        nama: 'Rina',
-        outlet_id: 'o1',
-        mulai_kerja: '2024-06-01',
-        aktif: false,
-      },
-    ],
-    tarif_upah: [],
-    jadwal_mingguan: [
-      {
-        karyawan_id: 'k1',
-        berlaku: '2024-06-01',
-        hari: ['pagi', 'pagi+sore', 'tengah', 'libur', 'libur', 'libur', 'libur'],
-      },
-    ],
-    tingkat_bonus: [],
-  });
+  r.org.isi(
+    barisOrg({
+      pengaturan: [
+        pengaturanUji({
+          pola_bawaan: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'libur', 'libur'],
+          absen_sesudah_menit: 10,
+          tanggal_gajian: tanggalGajian,
+        }),
+      ],
+      shift: [
+        { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+        { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1380 },
+        { kode: 'tengah', nama: 'Tengah Malam', tarif_jenis: 'pagi', mulai: 0, selesai: 480 },
+      ],
+      karyawan: karyawan ?? [
+        {
+          id: 'k1',
+          kode: 'K003',
+          nama: 'Tiwi Sarasati',
+          outlet_id: 'o1',
+          mulai_kerja: '2024-06-01',
+        },
+        {
+          id: 'k2',
+          kode: 'K002',
+          nama: 'Budi Santoso',
+          outlet_id: 'o1',
+          mulai_kerja: '2024-06-01',
+        },
+        {
+          id: 'k3',
+          kode: 'K001',
+          nama: 'Rina',
+          outlet_id: 'o1',
+          mulai_kerja: '2024-06-01',
+          aktif: false,
+        },
+      ],
+      jadwal_mingguan: [
+        {
+          karyawan_id: 'k1',
+          berlaku: '2024-06-01',
+          hari: ['pagi', 'pagi+sore', 'tengah', 'libur', 'libur', 'libur', 'libur'],
+        },
+      ],
+    }),
+  );
 }
 
 const buat = {
@@ -133,10 +131,8 @@ function berawalan(daftar: NotifData[], awalan: string): NotifData[] {
 }
 
 beforeEach(() => {
+  r = repoUji();
   isiOrg();
-  absensi().isi([]);
-  hr().isi([], []);
-  payroll().isiTersimpan([]);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -144,16 +140,18 @@ beforeEach(() => {
 
 describe('notifOwner: reports waiting', () => {
   it('gives one entry per employee with the count in its id, glyph and body', () => {
-    absensi().isi([
-      buat.laporan('a2', 'k1', pada(SENIN, 0), { keluar: iso(SENIN, 15, 30) }),
-      buat.laporan('a1', 'k1', pada(new Date(2025, 0, 5), 0)),
-      buat.laporan('a3', 'k1', pada(new Date(2025, 0, 3), 0), { putusan: 'disetujui' }),
-      // An open record is no report yet.
-      buat.absen('a4', 'k1', SELASA),
-    ]);
-    expect(berawalan(notifOwner(MINGGU), 'lap|')).toEqual([
+    r.absensi.isi({
+      absen: [
+        buat.laporan('a2', 'k1', pada(SENIN, 0), { keluar: iso(SENIN, 15, 30) }),
+        buat.laporan('a1', 'k1', pada(new Date(2025, 0, 5), 0)),
+        buat.laporan('a3', 'k1', pada(new Date(2025, 0, 3), 0), { putusan: 'disetujui' }),
+        // An open record is no report yet.
+        buat.absen('a4', 'k1', SELASA),
+      ],
+    });
+    expect(berawalan(r.notif.notifOwner(MINGGU), 'lap|')).toEqual([
       new NotifData(
-        'lap|Tiwi|2',
+        'lap|k1|2',
         '2',
         'amber',
         'Laporan transaksi menunggu',
@@ -166,18 +164,18 @@ describe('notifOwner: reports waiting', () => {
 
   it('changes the id when a further report waits, so the entry shows unread again', () => {
     const dua = [buat.laporan('a1', 'k1', SENIN), buat.laporan('a2', 'k1', SELASA)];
-    absensi().isi(dua);
-    const sebelum = berawalan(notifOwner(MINGGU), 'lap|').map((n) => n.id);
-    absensi().isi([...dua, buat.laporan('a3', 'k1', RABU)]);
-    const sesudah = berawalan(notifOwner(MINGGU), 'lap|').map((n) => n.id);
-    expect([sebelum, sesudah]).toEqual([['lap|Tiwi|2'], ['lap|Tiwi|3']]);
+    r.absensi.isi({ absen: dua });
+    const sebelum = berawalan(r.notif.notifOwner(MINGGU), 'lap|').map((n) => n.id);
+    r.absensi.isi({ absen: [...dua, buat.laporan('a3', 'k1', RABU)] });
+    const sesudah = berawalan(r.notif.notifOwner(MINGGU), 'lap|').map((n) => n.id);
+    expect([sebelum, sesudah]).toEqual([['lap|k1|2'], ['lap|k1|3']]);
   });
 
   it('keeps employees apart', () => {
-    absensi().isi([buat.laporan('a1', 'k1', SENIN), buat.laporan('b1', 'k2', SELASA)]);
-    expect(berawalan(notifOwner(MINGGU), 'lap|').map((n) => n.id)).toEqual([
-      'lap|Budi|1',
-      'lap|Tiwi|1',
+    r.absensi.isi({ absen: [buat.laporan('a1', 'k1', SENIN), buat.laporan('b1', 'k2', SELASA)] });
+    expect(berawalan(r.notif.notifOwner(MINGGU), 'lap|').map((n) => n.id)).toEqual([
+      'lap|k2|1',
+      'lap|k1|1',
     ]);
   });
 });
@@ -189,8 +187,8 @@ describe('notifOwner: requests waiting', () => {
     ['whole hours only', 900, 1020, 'Tiwi 5 Jan (2 jam) menunggu persetujuan.'],
     ['past midnight', 1380, 1530, 'Tiwi 5 Jan (2 jam 30 menit) menunggu persetujuan.'],
   ])('overtime of %s', (_kasus, mulai, selesai, isi) => {
-    hr().isi([], [buat.lembur('l1', new Date(2025, 0, 5), { mulai, selesai })]);
-    expect(berawalan(notifOwner(MINGGU), 'lem|')).toEqual([
+    r.hr.isi({ izin: [], lembur: [buat.lembur('l1', new Date(2025, 0, 5), { mulai, selesai })] });
+    expect(berawalan(r.notif.notifOwner(MINGGU), 'lem|')).toEqual([
       new NotifData(
         'lem|l1',
         '1',
@@ -211,8 +209,8 @@ describe('notifOwner: requests waiting', () => {
     ],
     ['one day', new Date(2025, 0, 5), 'Tiwi izin 5 Jan (sakit) menunggu keputusan.'],
   ])('leave of %s', (_kasus, sampai, isi) => {
-    hr().isi([buat.izin('i1', new Date(2025, 0, 5), sampai)], []);
-    expect(berawalan(notifOwner(MINGGU), 'izin|')).toEqual([
+    r.hr.isi({ izin: [buat.izin('i1', new Date(2025, 0, 5), sampai)], lembur: [] });
+    expect(berawalan(r.notif.notifOwner(MINGGU), 'izin|')).toEqual([
       new NotifData(
         'izin|i1',
         '\u2709',
@@ -226,19 +224,19 @@ describe('notifOwner: requests waiting', () => {
   });
 
   it('leaves out decided requests', () => {
-    hr().isi(
-      [buat.izin('i1', SENIN, SENIN, { putusan: 'ditolak' })],
-      [buat.lembur('l1', SENIN, { putusan: 'disetujui' })],
-    );
-    expect(notifOwner(MINGGU)).toEqual([]);
+    r.hr.isi({
+      izin: [buat.izin('i1', SENIN, SENIN, { putusan: 'ditolak' })],
+      lembur: [buat.lembur('l1', SENIN, { putusan: 'disetujui' })],
+    });
+    expect(r.notif.notifOwner(MINGGU)).toEqual([]);
   });
 });
 
 describe('notifOwner: not clocked in', () => {
   it.each([
     ['at the tolerance limit there is none yet', pada(SENIN, 7, 5), []],
-    ['a minute past it there is one', pada(SENIN, 7, 6), ['telat|Tiwi|pagi|2025-1-6']],
-    ['while clock-in stays open after the end', pada(SENIN, 15, 10), ['telat|Tiwi|pagi|2025-1-6']],
+    ['a minute past it there is one', pada(SENIN, 7, 6), ['telat|k1|pagi|2025-1-6']],
+    ['while clock-in stays open after the end', pada(SENIN, 15, 10), ['telat|k1|pagi|2025-1-6']],
     ['once the clock-in window has closed there is none', pada(SENIN, 15, 11), []],
   ])('%s', (_kasus, kini, ids) => {
     isiOrg({
@@ -246,14 +244,14 @@ describe('notifOwner: not clocked in', () => {
         { id: 'k1', kode: 'K1', nama: 'Tiwi Sarasati', outlet_id: 'o1', mulai_kerja: '2024-06-01' },
       ],
     });
-    expect(berawalan(notifOwner(kini), 'telat|').map((n) => n.id)).toEqual(ids);
+    expect(berawalan(r.notif.notifOwner(kini), 'telat|').map((n) => n.id)).toEqual(ids);
   });
 
   it('names the employee in full and stands at the shift start', () => {
-    const [n] = berawalan(notifOwner(pada(SENIN, 8)), 'telat|Tiwi');
+    const [n] = berawalan(r.notif.notifOwner(pada(SENIN, 8)), 'telat|k1|');
     expect(n).toEqual(
       new NotifData(
-        'telat|Tiwi|pagi|2025-1-6',
+        'telat|k1|pagi|2025-1-6',
         '!',
         'amber',
         'Belum absen masuk',
@@ -265,29 +263,30 @@ describe('notifOwner: not clocked in', () => {
   });
 
   it.each([
-    ['a clock-in', () => absensi().isi([buat.absen('a1', 'k1', SENIN)])],
+    ['a clock-in', () => r.absensi.isi({ absen: [buat.absen('a1', 'k1', SENIN)] })],
     [
       'an approved leave covering today',
-      () => hr().isi([buat.izin('i1', SENIN, SELASA, { putusan: 'disetujui' })], []),
+      () =>
+        r.hr.isi({ izin: [buat.izin('i1', SENIN, SELASA, { putusan: 'disetujui' })], lembur: [] }),
     ],
   ])('is gone after %s', (_kasus, siapkan) => {
     siapkan();
-    expect(berawalan(notifOwner(pada(SENIN, 8)), 'telat|Tiwi')).toEqual([]);
+    expect(berawalan(r.notif.notifOwner(pada(SENIN, 8)), 'telat|k1|')).toEqual([]);
   });
 
   it('still shows with a leave that waits or was rejected', () => {
-    hr().isi(
-      [buat.izin('i1', SENIN, SENIN), buat.izin('i2', SENIN, SENIN, { putusan: 'ditolak' })],
-      [],
-    );
-    expect(berawalan(notifOwner(pada(SENIN, 8)), 'telat|Tiwi')).toHaveLength(1);
+    r.hr.isi({
+      izin: [buat.izin('i1', SENIN, SENIN), buat.izin('i2', SENIN, SENIN, { putusan: 'ditolak' })],
+      lembur: [],
+    });
+    expect(berawalan(r.notif.notifOwner(pada(SENIN, 8)), 'telat|k1|')).toHaveLength(1);
   });
 
   it('moves to the second shift once the first is clocked in', () => {
-    absensi().isi([buat.absen('a1', 'k1', SELASA)]);
-    const [n] = berawalan(notifOwner(pada(SELASA, 15, 6)), 'telat|Tiwi');
+    r.absensi.isi({ absen: [buat.absen('a1', 'k1', SELASA)] });
+    const [n] = berawalan(r.notif.notifOwner(pada(SELASA, 15, 6)), 'telat|k1|');
     expect([n?.id, n?.isi, n?.waktu]).toEqual([
-      'telat|Tiwi|sore|2025-1-7',
+      'telat|k1|sore|2025-1-7',
       'Tiwi Sarasati belum absen masuk (jadwal 15.00).',
       pada(SELASA, 15),
     ]);
@@ -307,12 +306,12 @@ describe('notifOwner: not clocked in', () => {
         },
       ],
     });
-    expect(berawalan(notifOwner(pada(SENIN, 8)), 'telat|')).toEqual([]);
+    expect(berawalan(r.notif.notifOwner(pada(SENIN, 8)), 'telat|')).toEqual([]);
   });
 
   it('keeps the order of the active employees for shifts that start together', () => {
-    const ids = berawalan(notifOwner(pada(SENIN, 8)), 'telat|').map((n) => n.id);
-    expect(ids).toEqual(['telat|Tiwi|pagi|2025-1-6', 'telat|Budi|pagi|2025-1-6']);
+    const ids = berawalan(r.notif.notifOwner(pada(SENIN, 8)), 'telat|').map((n) => n.id);
+    expect(ids).toEqual(['telat|k1|pagi|2025-1-6', 'telat|k2|pagi|2025-1-6']);
   });
 });
 
@@ -321,8 +320,8 @@ describe('notifOwner: ended periods to close', () => {
   const MARET = new Date(2025, 2, 2, 9);
 
   it('names an ended period with an active employee still without a slip', () => {
-    absensi().isi([buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })]);
-    expect(notifOwner(MARET)).toEqual([
+    r.absensi.isi({ absen: [buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })] });
+    expect(r.notif.notifOwner(MARET)).toEqual([
       new NotifData(
         'tutup|2025-1',
         '5',
@@ -337,9 +336,9 @@ describe('notifOwner: ended periods to close', () => {
 
   it('names periods by their first day with a pay date', () => {
     isiOrg({ tanggalGajian: 25 });
-    absensi().isi([buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })]);
+    r.absensi.isi({ absen: [buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })] });
     expect(
-      berawalan(notifOwner(MARET), 'tutup|').map((n) => [n.id, n.judul, n.isi, n.waktu]),
+      berawalan(r.notif.notifOwner(MARET), 'tutup|').map((n) => [n.id, n.judul, n.isi, n.waktu]),
     ).toEqual([
       [
         'tutup|2024-12',
@@ -360,20 +359,22 @@ describe('notifOwner: ended periods to close', () => {
       [],
     ],
   ])('%s', (_kasus, kini, slip, ids) => {
-    absensi().isi([buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })]);
-    payroll().isiTersimpan(slip);
-    expect(berawalan(notifOwner(kini), 'tutup|').map((n) => n.id)).toEqual(ids);
+    r.absensi.isi({ absen: [buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })] });
+    r.payroll.isi({ gaji: slip });
+    expect(berawalan(r.notif.notifOwner(kini), 'tutup|').map((n) => n.id)).toEqual(ids);
   });
 
   it('does not wait for an inactive employee', () => {
-    absensi().isi([buat.laporan('r1', 'k3', SENIN, { putusan: 'disetujui' })]);
-    expect(berawalan(notifOwner(MARET), 'tutup|')).toEqual([]);
-    absensi().isi([
-      buat.laporan('r1', 'k3', SENIN, { putusan: 'disetujui' }),
-      buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' }),
-    ]);
-    payroll().isiTersimpan([buat.gaji(), buat.gaji({ karyawan_id: 'k2' })]);
-    expect(berawalan(notifOwner(MARET), 'tutup|')).toEqual([]);
+    r.absensi.isi({ absen: [buat.laporan('r1', 'k3', SENIN, { putusan: 'disetujui' })] });
+    expect(berawalan(r.notif.notifOwner(MARET), 'tutup|')).toEqual([]);
+    r.absensi.isi({
+      absen: [
+        buat.laporan('r1', 'k3', SENIN, { putusan: 'disetujui' }),
+        buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' }),
+      ],
+    });
+    r.payroll.isi({ gaji: [buat.gaji(), buat.gaji({ karyawan_id: 'k2' })] });
+    expect(berawalan(r.notif.notifOwner(MARET), 'tutup|')).toEqual([]);
   });
 });
 
@@ -382,8 +383,8 @@ describe('notifOwner: paid slips', () => {
     ['stands at its payment time', '2025-02-01T03:00:00Z', new Date('2025-02-01T03:00:00Z')],
     ['without one, at the period\u2019s last day', null, new Date(2025, 0, 31)],
   ])('%s', (_kasus, dibayar_at, waktu) => {
-    payroll().isiTersimpan([buat.gaji({ status: 'dibayar', dibayar_at })]);
-    expect(berawalan(notifOwner(MINGGU), 'bayar|')).toEqual([
+    r.payroll.isi({ gaji: [buat.gaji({ status: 'dibayar', dibayar_at })] });
+    expect(berawalan(r.notif.notifOwner(MINGGU), 'bayar|')).toEqual([
       new NotifData(
         'bayar|k1|2025-1',
         '\u2713',
@@ -397,32 +398,34 @@ describe('notifOwner: paid slips', () => {
   });
 
   it('leaves out closed slips not yet paid and slips of inactive employees', () => {
-    payroll().isiTersimpan([buat.gaji(), buat.gaji({ karyawan_id: 'k3', status: 'dibayar' })]);
-    expect(berawalan(notifOwner(MINGGU), 'bayar|')).toEqual([]);
+    r.payroll.isi({ gaji: [buat.gaji(), buat.gaji({ karyawan_id: 'k3', status: 'dibayar' })] });
+    expect(berawalan(r.notif.notifOwner(MINGGU), 'bayar|')).toEqual([]);
   });
 });
 
 describe('notifOwner: order', () => {
   it('lists every kind newest first', () => {
-    absensi().isi([buat.laporan('a1', 'k1', new Date(2025, 0, 3))]);
-    hr().isi(
-      [buat.izin('i1', new Date(2025, 0, 4), new Date(2025, 0, 4))],
-      [buat.lembur('l1', new Date(2025, 0, 2))],
-    );
-    payroll().isiTersimpan([
-      buat.gaji({
-        tahun: 2024,
-        bulan: 12,
-        status: 'dibayar',
-        dibayar_at: iso(new Date(2025, 0, 1), 9),
-      }),
-      buat.gaji({ karyawan_id: 'k2', tahun: 2024, bulan: 12 }),
-    ]);
-    expect(notifOwner(pada(SENIN, 8)).map((n) => n.id)).toEqual([
-      'telat|Tiwi|pagi|2025-1-6',
-      'telat|Budi|pagi|2025-1-6',
+    r.absensi.isi({ absen: [buat.laporan('a1', 'k1', new Date(2025, 0, 3))] });
+    r.hr.isi({
+      izin: [buat.izin('i1', new Date(2025, 0, 4), new Date(2025, 0, 4))],
+      lembur: [buat.lembur('l1', new Date(2025, 0, 2))],
+    });
+    r.payroll.isi({
+      gaji: [
+        buat.gaji({
+          tahun: 2024,
+          bulan: 12,
+          status: 'dibayar',
+          dibayar_at: iso(new Date(2025, 0, 1), 9),
+        }),
+        buat.gaji({ karyawan_id: 'k2', tahun: 2024, bulan: 12 }),
+      ],
+    });
+    expect(r.notif.notifOwner(pada(SENIN, 8)).map((n) => n.id)).toEqual([
+      'telat|k1|pagi|2025-1-6',
+      'telat|k2|pagi|2025-1-6',
       'izin|i1',
-      'lap|Tiwi|1',
+      'lap|k1|1',
       'lem|l1',
       'bayar|k1|2024-12',
     ]);
@@ -466,27 +469,29 @@ describe('notifKaryawan: decisions', () => {
     [
       'a record without an id, named by its employee and day',
       { id: '', putusan: 'disetujui', trx_saat_keluar: 3 },
-      'lapk|Tiwi|2025-1-5|disetujui',
+      'lapk|k1|2025-1-5|disetujui',
       '\u2713',
       'green',
       'Laporan 5 Jan disetujui',
       '3 transaksi sudah terverifikasi untuk bonus. Lihat riwayat.',
     ],
   ] as const)('%s', (_kasus, ubah, id, ikon, tone, judul, isi) => {
-    absensi().isi([
-      buat.laporan('a1', 'k1', new Date(2025, 0, 5), { diputus_at: diputus, ...ubah }),
-    ]);
-    expect(notifKaryawan('Tiwi', MINGGU)).toEqual([
+    r.absensi.isi({
+      absen: [buat.laporan('a1', 'k1', new Date(2025, 0, 5), { diputus_at: diputus, ...ubah })],
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU)).toEqual([
       new NotifData(id, ikon, tone, judul, isi, 'riwayat', new Date(diputus)),
     ]);
   });
 
   it('leaves out undecided reports and other employees\u2019 reports', () => {
-    absensi().isi([
-      buat.laporan('a1', 'k1', SENIN),
-      buat.laporan('b1', 'k2', SENIN, { putusan: 'disetujui', diputus_at: diputus }),
-    ]);
-    expect(notifKaryawan('Tiwi', MINGGU)).toEqual([]);
+    r.absensi.isi({
+      absen: [
+        buat.laporan('a1', 'k1', SENIN),
+        buat.laporan('b1', 'k2', SENIN, { putusan: 'disetujui', diputus_at: diputus }),
+      ],
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU)).toEqual([]);
   });
 
   it.each([
@@ -527,8 +532,11 @@ describe('notifKaryawan: decisions', () => {
       'Tidak perlu',
     ],
   ] as const)('overtime %s', (_kasus, ubah, id, ikon, tone, judul, isi) => {
-    hr().isi([], [buat.lembur('l1', new Date(2025, 0, 5), { diputus_at: diputus, ...ubah })]);
-    expect(notifKaryawan('tiwi', MINGGU)).toEqual([
+    r.hr.isi({
+      izin: [],
+      lembur: [buat.lembur('l1', new Date(2025, 0, 5), { diputus_at: diputus, ...ubah })],
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU)).toEqual([
       new NotifData(id, ikon, tone, judul, isi, 'lembur', new Date(diputus)),
     ]);
   });
@@ -556,35 +564,38 @@ describe('notifKaryawan: decisions', () => {
       'Stok opname',
     ],
   ])('leave %s', (_kasus, ubah, id, judul, isi) => {
-    hr().isi([buat.izin('i1', new Date(2025, 0, 5), SENIN, { diputus_at: diputus, ...ubah })], []);
-    expect(notifKaryawan('Tiwi', MINGGU)).toEqual([
+    r.hr.isi({
+      izin: [buat.izin('i1', new Date(2025, 0, 5), SENIN, { diputus_at: diputus, ...ubah })],
+      lembur: [],
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU)).toEqual([
       new NotifData(id, '\u2709', 'violet', judul, isi, 'kalender', new Date(diputus)),
     ]);
   });
 
   it('dates a decision without a decision time at the submission', () => {
-    hr().isi(
-      [buat.izin('i1', new Date(2025, 0, 5), SENIN, { putusan: 'disetujui' })],
-      [buat.lembur('l1', new Date(2025, 0, 4), { putusan: 'ditolak' })],
-    );
-    expect(notifKaryawan('Tiwi', MINGGU).map((n) => [n.id, n.waktu])).toEqual([
+    r.hr.isi({
+      izin: [buat.izin('i1', new Date(2025, 0, 5), SENIN, { putusan: 'disetujui' })],
+      lembur: [buat.lembur('l1', new Date(2025, 0, 4), { putusan: 'ditolak' })],
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU).map((n) => [n.id, n.waktu])).toEqual([
       ['izink|i1|disetujui', pada(new Date(2025, 0, 5), 6)],
       ['lemk|l1|ditolak', pada(new Date(2025, 0, 4), 16)],
     ]);
   });
 
   it('leaves out waiting requests and other employees\u2019 requests', () => {
-    hr().isi(
-      [
+    r.hr.isi({
+      izin: [
         buat.izin('i1', SENIN, SENIN),
         buat.izin('i2', SENIN, SENIN, { karyawan_id: 'k2', putusan: 'disetujui' }),
       ],
-      [
+      lembur: [
         buat.lembur('l1', SENIN),
         buat.lembur('l2', SENIN, { karyawan_id: 'k2', putusan: 'ditolak' }),
       ],
-    );
-    expect(notifKaryawan('Tiwi', MINGGU)).toEqual([]);
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU)).toEqual([]);
   });
 });
 
@@ -612,22 +623,22 @@ describe('notifKaryawan: slips', () => {
       new Date(2025, 0, 31),
     ],
   ])('%s', (_kasus, ubah, id, judul, waktu) => {
-    payroll().isiTersimpan([buat.gaji(ubah)]);
-    expect(notifKaryawan('Tiwi', MINGGU)).toEqual([
+    r.payroll.isi({ gaji: [buat.gaji(ubah)] });
+    expect(r.notif.notifKaryawan('k1', MINGGU)).toEqual([
       new NotifData(id, '\u2713', 'green', judul, 'Gaji bersih Rp2.950.000.', 'beranda', waktu),
     ]);
   });
 
   it('writes a negative net wage with a true minus sign', () => {
-    payroll().isiTersimpan([
-      buat.gaji({ potongan: [{ label: 'Tidak hadir', catatan: '', jumlah: 3_500_000 }] }),
-    ]);
-    expect(notifKaryawan('Tiwi', MINGGU)[0]?.isi).toBe('Gaji bersih \u2212Rp500.000.');
+    r.payroll.isi({
+      gaji: [buat.gaji({ potongan: [{ label: 'Tidak hadir', catatan: '', jumlah: 3_500_000 }] })],
+    });
+    expect(r.notif.notifKaryawan('k1', MINGGU)[0]?.isi).toBe('Gaji bersih \u2212Rp500.000.');
   });
 
-  it('shows no slip for a name no employee has', () => {
-    payroll().isiTersimpan([buat.gaji()]);
-    expect(notifKaryawan('Siapa', MINGGU)).toEqual([]);
+  it('shows no slip for an id no loaded employee has', () => {
+    r.payroll.isi({ gaji: [buat.gaji()] });
+    expect(r.notif.notifKaryawan('k9', MINGGU)).toEqual([]);
   });
 });
 
@@ -642,7 +653,7 @@ describe('notifKaryawan: clock-in reminder', () => {
     ],
     ['still a warning while clock-in stays open', pada(SENIN, 15, 10), 'Anda belum absen masuk'],
   ])('%s', (_kasus, kini, judul) => {
-    expect(berawalan(notifKaryawan('Tiwi', kini), 'ingat|')).toEqual([
+    expect(berawalan(r.notif.notifKaryawan('k1', kini), 'ingat|')).toEqual([
       new NotifData(
         'ingat|pagi|2025-1-6',
         '!',
@@ -659,16 +670,17 @@ describe('notifKaryawan: clock-in reminder', () => {
     ['a minute before the half hour', pada(SENIN, 6, 29)],
     ['once the clock-in window has closed', pada(SENIN, 15, 11)],
   ])('gives none %s', (_kasus, kini) => {
-    expect(berawalan(notifKaryawan('Tiwi', kini), 'ingat|')).toEqual([]);
+    expect(berawalan(r.notif.notifKaryawan('k1', kini), 'ingat|')).toEqual([]);
   });
 
   it.each([
-    ['a clock-in', () => absensi().isi([buat.absen('a1', 'k1', SENIN)])],
+    ['a clock-in', () => r.absensi.isi({ absen: [buat.absen('a1', 'k1', SENIN)] })],
     [
       'an approved leave covering today',
-      () => hr().isi([buat.izin('i1', SENIN, SENIN, { putusan: 'disetujui' })], []),
+      () =>
+        r.hr.isi({ izin: [buat.izin('i1', SENIN, SENIN, { putusan: 'disetujui' })], lembur: [] }),
     ],
-    ['a name no employee has', () => isiOrg({ karyawan: [] })],
+    ['the employee is no longer loaded', () => isiOrg({ karyawan: [] })],
     [
       'a start of work after today',
       () =>
@@ -680,12 +692,12 @@ describe('notifKaryawan: clock-in reminder', () => {
     ],
   ])('gives none after %s', (_kasus, siapkan) => {
     siapkan();
-    expect(berawalan(notifKaryawan('Tiwi', pada(SENIN, 7, 30)), 'ingat|')).toEqual([]);
+    expect(berawalan(r.notif.notifKaryawan('k1', pada(SENIN, 7, 30)), 'ingat|')).toEqual([]);
   });
 
   it('stands on the previous evening for a shift from midnight', () => {
     const kini = pada(RABU, 0, 10);
-    const [n] = berawalan(notifKaryawan('Tiwi', kini), 'ingat|');
+    const [n] = berawalan(r.notif.notifKaryawan('k1', kini), 'ingat|');
     expect([n?.id, n?.waktu, n && waktuNotif(n.waktu, kini)]).toEqual([
       'ingat|tengah|2025-1-8',
       pada(SELASA, 23, 30),
@@ -696,20 +708,24 @@ describe('notifKaryawan: clock-in reminder', () => {
 
 describe('notifKaryawan: order', () => {
   it('lists every kind newest first', () => {
-    absensi().isi([
-      buat.laporan('a1', 'k1', new Date(2025, 0, 2), {
-        putusan: 'disetujui',
-        diputus_at: iso(new Date(2025, 0, 2), 20),
-      }),
-    ]);
-    hr().isi(
-      [buat.izin('i1', new Date(2025, 0, 4), new Date(2025, 0, 4), { putusan: 'disetujui' })],
-      [buat.lembur('l1', new Date(2025, 0, 3), { putusan: 'disetujui', menit_disetujui: 60 })],
-    );
-    payroll().isiTersimpan([
-      buat.gaji({ tahun: 2024, bulan: 12, ditutup_at: iso(new Date(2025, 0, 1), 8) }),
-    ]);
-    expect(notifKaryawan('Tiwi', pada(SENIN, 6, 45)).map((n) => n.id)).toEqual([
+    r.absensi.isi({
+      absen: [
+        buat.laporan('a1', 'k1', new Date(2025, 0, 2), {
+          putusan: 'disetujui',
+          diputus_at: iso(new Date(2025, 0, 2), 20),
+        }),
+      ],
+    });
+    r.hr.isi({
+      izin: [buat.izin('i1', new Date(2025, 0, 4), new Date(2025, 0, 4), { putusan: 'disetujui' })],
+      lembur: [
+        buat.lembur('l1', new Date(2025, 0, 3), { putusan: 'disetujui', menit_disetujui: 60 }),
+      ],
+    });
+    r.payroll.isi({
+      gaji: [buat.gaji({ tahun: 2024, bulan: 12, ditutup_at: iso(new Date(2025, 0, 1), 8) })],
+    });
+    expect(r.notif.notifKaryawan('k1', pada(SENIN, 6, 45)).map((n) => n.id)).toEqual([
       'ingat|pagi|2025-1-6',
       'izink|i1|disetujui',
       'lemk|l1|disetujui',
@@ -722,7 +738,7 @@ describe('notifKaryawan: order', () => {
 // ---------------------------------------------------------------------------------------------
 // Helpers and read marks
 
-describe('_shiftBerikut', () => {
+describe('NotifRepo.shiftBerikut', () => {
   it.each([
     ['the first shift while its window is open', SELASA, 8, 0, [], 'pagi'],
     ['the second once the first is clocked in', SELASA, 8, 0, ['pagi'], 'sore'],
@@ -730,8 +746,10 @@ describe('_shiftBerikut', () => {
     ['none once every shift is clocked in', SELASA, 16, 0, ['pagi', 'sore'], null],
     ['none on a day without shifts', new Date(2025, 0, 9), 8, 0, [], null],
   ])('gives %s', (_kasus, hari, jam, menit, kerja, kode) => {
-    absensi().isi(kerja.map((s, i) => buat.absen(`a${i}`, 'k1', hari, { shift_kode: s })));
-    expect(_shiftBerikut('Tiwi', pada(hari, jam, menit))?.kode ?? null).toBe(kode);
+    r.absensi.isi({
+      absen: kerja.map((s, i) => buat.absen(`a${i}`, 'k1', hari, { shift_kode: s })),
+    });
+    expect(r.notif.shiftBerikut('k1', pada(hari, jam, menit))?.kode ?? null).toBe(kode);
   });
 });
 
@@ -757,15 +775,17 @@ describe('waktuNotif', () => {
 
 describe('NotifRepo.isi', () => {
   it('replaces the read set and notifies once', () => {
-    const r = new NotifRepo();
-    r.isi([{ user_id: 'u1', notif_id: 'lem|l1' }]);
+    const n = r.notif;
+    n.isi({ notif_dibaca: [{ user_id: 'u1', notif_id: 'lem|l1' }] });
     let kali = 0;
-    r.subscribe(() => kali++);
-    r.isi([
-      { user_id: 'u1', notif_id: 'izin|i1' },
-      { user_id: 'u1', notif_id: 'lap|Tiwi|2' },
-    ]);
-    expect([r.dibaca('lem|l1'), r.dibaca('izin|i1'), r.dibaca('lap|Tiwi|2'), kali]).toEqual([
+    n.subscribe(() => kali++);
+    n.isi({
+      notif_dibaca: [
+        { user_id: 'u1', notif_id: 'izin|i1' },
+        { user_id: 'u1', notif_id: 'lap|k1|2' },
+      ],
+    });
+    expect([n.dibaca('lem|l1'), n.dibaca('izin|i1'), n.dibaca('lap|k1|2'), kali]).toEqual([
       false,
       true,
       true,
@@ -778,11 +798,13 @@ describe('NotifRepo.isi', () => {
     ['null', null],
     ['a missing id', undefined],
   ])('keeps the marks it had and stays silent when an id is %s', (_kasus, notif_id) => {
-    const r = new NotifRepo();
-    r.isi([{ notif_id: 'lem|l1' }]);
+    const n = r.notif;
+    n.isi({ notif_dibaca: [{ notif_id: 'lem|l1' }] });
     let kali = 0;
-    r.subscribe(() => kali++);
-    expect(() => r.isi([{ notif_id: 'izin|i1' }, { notif_id }])).toThrow(BarisTidakValid);
-    expect([r.dibaca('lem|l1'), r.dibaca('izin|i1'), kali]).toEqual([true, false, 0]);
+    n.subscribe(() => kali++);
+    expect(() => n.isi({ notif_dibaca: [{ notif_id: 'izin|i1' }, { notif_id }] })).toThrow(
+      BarisTidakValid,
+    );
+    expect([n.dibaca('lem|l1'), n.dibaca('izin|i1'), kali]).toEqual([true, false, 0]);
   });
 });

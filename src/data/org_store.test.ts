@@ -1,20 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BarisDari } from './backend.ts';
+import { BarisTidakValid, tanggalDari, type Baris } from './baris.ts';
+import { jarakMeter } from './jarak.ts';
 import {
-  _p,
-  BarisTidakValid,
-  jarakMeter,
   JadwalMingguan,
   Karyawan,
-  OrgRepo,
+  karyawanKosong,
   Outlet,
+  outletKosong,
   Pengaturan,
   PengaturanUpah,
   TarifUpah,
   TingkatBonus,
-  type Baris,
-  type BarisOrg,
+  type OrgRepo,
+  type TabelOrg,
 } from './org_store.ts';
+import type { Repo } from './repo.ts';
 import { tgl, ymd } from './tanggal.ts';
+import { barisOrg, repoUji } from './uji.fixture.ts';
 
 const buat = {
   pengaturan: (ubah: Baris = {}): Baris => ({
@@ -63,20 +66,18 @@ const buat = {
   tingkat: (target: number, bonus: number): Baris => ({ target, bonus }),
 };
 
-const kosong: BarisOrg = {
-  pengaturan: [],
-  shift: [],
-  outlet: [],
-  karyawan: [],
-  tarif_upah: [],
-  jadwal_mingguan: [],
-  tingkat_bonus: [],
-};
+/** Every organisation table empty, the settings row too. */
+const kosong = barisOrg({ pengaturan: [], outlet: [] });
 
-function terisi(baris: Partial<BarisOrg>): OrgRepo {
-  const repo = new OrgRepo();
-  repo.isi({ ...kosong, ...baris });
-  return repo;
+let r: Repo;
+
+beforeEach(() => {
+  r = repoUji();
+});
+
+function terisi(baris: Partial<BarisDari<TabelOrg>>): OrgRepo {
+  r.org.isi({ ...kosong, ...baris });
+  return r.org;
 }
 
 function gajian(t: number): OrgRepo {
@@ -87,7 +88,7 @@ const hari = (d: Date | null) => (d ? ymd(d) : null);
 
 describe('OrgRepo before the first reload', () => {
   it('holds the built-in settings and placeholders', () => {
-    const repo = new OrgRepo();
+    const repo = r.org;
     expect(repo.pengaturan).toMatchObject({
       namaUsaha: 'Tarvelo',
       zonaWaktu: 'Asia/Makassar',
@@ -109,9 +110,12 @@ describe('OrgRepo before the first reload', () => {
   });
 
   it('shares one placeholder of each kind', () => {
-    expect(new OrgRepo().karyawanUtama).toBe(new OrgRepo().karyawanUtama);
-    expect(new OrgRepo().outletUtama).toBe(OrgRepo._kosongOutlet);
-    const k = OrgRepo._kosongKaryawan;
+    const lain = repoUji().org;
+    expect(r.org.karyawanUtama).toBe(lain.karyawanUtama);
+    expect(r.org.karyawanUtama).toBe(karyawanKosong);
+    expect(r.org.outletUtama).toBe(lain.outletUtama);
+    expect(r.org.outletUtama).toBe(outletKosong);
+    const k = karyawanKosong;
     expect([k.kode, k.outletId, hari(k.mulaiKerja), k.jadwal.length, k.tarif.length]).toEqual([
       '-',
       '',
@@ -209,7 +213,7 @@ describe('OrgRepo.isi', () => {
   });
 
   it('keeps the delivered order and notifies once', () => {
-    const repo = new OrgRepo();
+    const repo = r.org;
     let kali = 0;
     repo.subscribe(() => kali++);
     repo.isi({
@@ -232,7 +236,7 @@ describe('OrgRepo.isi', () => {
     expect(repo.karyawan.map((k) => k.id)).toEqual(['k9']);
   });
 
-  const rusak: [string, Partial<BarisOrg>, string][] = [
+  const rusak: [string, Partial<BarisDari<TabelOrg>>, string][] = [
     ['a shift without its code', { shift: [buat.shift({ kode: undefined })] }, '"kode" wajib'],
     [
       'a shift of an unknown rate kind',
@@ -294,7 +298,7 @@ describe('OrgRepo.isi', () => {
   ];
 
   it.each(rusak)('refuses %s and leaves the store as it was', (_, baris, kolom) => {
-    const isi = (nama: string): BarisOrg => ({
+    const isi = (nama: string): BarisDari<TabelOrg> => ({
       ...kosong,
       pengaturan: [buat.pengaturan({ nama_usaha: nama })],
       shift: [buat.shift({ nama })],
@@ -326,37 +330,44 @@ describe('OrgRepo.isi', () => {
 });
 
 describe('OrgRepo lookups', () => {
-  const repo = terisi({
-    outlet: [buat.outlet({ id: 'o2', aktif: false }), buat.outlet()],
-    shift: [buat.shift({ kode: 'malam', aktif: false }), buat.shift()],
-    karyawan: [
-      buat.karyawan({ id: 'k0', nama: 'Ani Lestari', aktif: false }),
-      buat.karyawan({ nama: 'Tiwi Sarasati' }),
-      buat.karyawan({ id: 'k2', nama: 'tiwi Rahayu' }),
+  beforeEach(() => {
+    terisi({
+      outlet: [buat.outlet({ id: 'o2', aktif: false }), buat.outlet()],
+      shift: [buat.shift({ kode: 'malam', aktif: false }), buat.shift()],
+      karyawan: [
+        buat.karyawan({ id: 'k0', nama: 'Ani Lestari', aktif: false }),
+        buat.karyawan({ nama: 'Tiwi Sarasati' }),
+        buat.karyawan({ id: 'k2', nama: 'tiwi Rahayu' }),
+      ],
+    });
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ['an employee', 'k1', 'k1', 'Tiwi'],
+    ['an inactive employee', 'k0', 'k0', 'Ani'],
+    ['the second of two with one first name, not the first', 'k2', 'k2', 'tiwi'],
+    ['an id nobody has, drawn as the id itself', 'k9', null, 'k9'],
+    ['an id in another letter case, which is another id', 'K1', null, 'K1'],
+    ['an id with spaces around, which is another id', ' k1 ', null, ' k1 '],
+    ['an empty id', '', null, ''],
+  ])('karyawanById and namaDepan of %s', (_, id, harap, depan) => {
+    expect(r.org.karyawanById(id)?.id ?? null).toBe(harap);
+    expect(r.org.namaDepan(id)).toBe(depan);
+  });
+
+  it.each<[string, (o: OrgRepo) => unknown, unknown]>([
+    ['outletById of an unknown id', (o) => o.outletById('x'), null],
+    ['shiftByKode of an inactive shift', (o) => o.shiftByKode('malam')?.kode, 'malam'],
+    ['shiftByKode of an unknown code', (o) => o.shiftByKode('sore'), null],
+    ['karyawanUtama skips the inactive', (o) => o.karyawanUtama.id, 'k1'],
+    ['outletUtama skips the inactive', (o) => o.outletUtama.id, 'o1'],
+    [
+      'karyawanAktif leaves out the inactive',
+      (o) => o.karyawanAktif.map((k) => k.id),
+      ['k1', 'k2'],
     ],
-  });
-
-  it.each([
-    ['a first name in other case with spaces around', '  TIWI ', 'k1'],
-    ['the first word of a full name', 'tiwi rahayu', 'k1'],
-    ['an inactive employee', 'Ani', 'k0'],
-    ['an empty text', '   ', null],
-    ['an unknown name', 'Budi', null],
-  ])('karyawanNama finds %s', (_, teks, id) => {
-    expect(repo.karyawanNama(teks)?.id ?? null).toBe(id);
-  });
-
-  it.each([
-    ['karyawanById of an inactive employee', repo.karyawanById('k0')?.id, 'k0'],
-    ['karyawanById of an unknown id', repo.karyawanById('x'), null],
-    ['outletById of an unknown id', repo.outletById('x'), null],
-    ['shiftByKode of an inactive shift', repo.shiftByKode('malam')?.kode, 'malam'],
-    ['shiftByKode of an unknown code', repo.shiftByKode('sore'), null],
-    ['karyawanUtama skips the inactive', repo.karyawanUtama.id, 'k1'],
-    ['outletUtama skips the inactive', repo.outletUtama.id, 'o1'],
-    ['karyawanAktif leaves out the inactive', repo.karyawanAktif.map((k) => k.id), ['k1', 'k2']],
-  ])('%s', (_, hasil, harap) => {
-    expect(hasil).toEqual(harap);
+  ])('%s', (_, tanya, harap) => {
+    expect(tanya(r.org)).toEqual(harap);
   });
 
   it.each([
@@ -382,30 +393,11 @@ describe('OrgRepo lookups', () => {
   });
 
   it('returns the stored objects themselves', () => {
-    expect(repo.karyawanNama('ani')).toBe(repo.karyawanById('k0'));
+    expect(r.org.karyawanById('k0')).toBe(r.org.karyawan.find((k) => k.id === 'k0'));
   });
 });
 
-describe('OrgRepo.karyawanNama as the list changes', () => {
-  /** Adds and drops employees in place, as a write to the list would. */
-  class OrgUji extends OrgRepo {
-    tambah(k: Karyawan): void {
-      this._karyawan.push(k);
-    }
-
-    buangPertama(): void {
-      this._karyawan.shift();
-    }
-  }
-
-  const sari = () =>
-    new Karyawan({
-      id: 'k5',
-      kode: 'K005',
-      nama: 'Sari',
-      outletId: 'o1',
-      mulaiKerja: tgl(2025, 1, 6),
-    });
+describe('OrgRepo.karyawanById as the list changes', () => {
   // As many employees as before, so only the reload itself tells the lists apart.
   const budiSaja = {
     ...kosong,
@@ -415,48 +407,33 @@ describe('OrgRepo.karyawanNama as the list changes', () => {
     ],
   };
 
-  it.each<[string, (repo: OrgUji) => void, string, string | null]>([
-    ['a reload without the employee', (r) => r.isi(budiSaja), 'tiwi', null],
-    ['a reload that brings another', (r) => r.isi(budiSaja), 'budi', 'k9'],
-    ['an employee added in place', (r) => r.tambah(sari()), 'SARI', 'k5'],
-    ['the first of two namesakes dropped in place', (r) => r.buangPertama(), 'Tiwi', 'k2'],
-  ])('follows %s', (_, ubah, teks, id) => {
-    const repo = new OrgUji();
-    repo.isi({
-      ...kosong,
+  it.each<[string, string, string | null]>([
+    ['loses an employee the reload left out', 'k1', null],
+    ['finds one the reload brought', 'k9', 'k9'],
+  ])('after a reload %s', (_, id, harap) => {
+    const repo = terisi({
       karyawan: [buat.karyawan(), buat.karyawan({ id: 'k2', nama: 'TIWI Rahayu' })],
     });
     // Asked once before the change, so whatever it keeps is already built.
-    expect(repo.karyawanNama('tiwi')?.id).toBe('k1');
-    ubah(repo);
-    expect(repo.karyawanNama(teks)?.id ?? null).toBe(id);
+    expect(repo.karyawanById('k1')?.id).toBe('k1');
+    repo.isi(budiSaja);
+    expect(repo.karyawanById(id)?.id ?? null).toBe(harap);
   });
 
-  it('agrees with a scan of the list for names of every shape', () => {
-    const nama = [
-      '  Ani  Lestari',
-      'ANI',
-      'İlham Putra',
-      'ılham',
-      'Élise',
-      'Budi\tSantoso',
-      'Dewi',
-    ];
+  it('agrees with a scan of the list for ids of every shape', () => {
+    const id = ['k1', 'K1', 'İlham', 'ılham', 'a b', ' k2', '0b6c8a4e-9f1d-4c2a-8e3b-5d7f9a1c2e4b'];
     const repo = terisi({
-      karyawan: nama.map((n, i) => buat.karyawan({ id: `k${i}`, nama: n })),
+      karyawan: id.map((x, i) => buat.karyawan({ id: x, kode: `K${i}` })),
     });
-    const scan = (teks: string) => {
-      const kunci = teks.trim().toLowerCase().split(' ')[0] ?? '';
-      if (kunci === '') return null;
-      return repo.karyawan.find((k) => k.namaDepan.toLowerCase() === kunci)?.id ?? null;
-    };
+    const scan = (teks: string) => repo.karyawan.find((k) => k.id === teks)?.id ?? null;
     const teks = [
-      ...nama,
-      ...nama.map((n) => n.toUpperCase()),
-      ...nama.map((n) => n.toLowerCase()),
+      ...id,
+      ...id.map((x) => x.toUpperCase()),
+      ...id.map((x) => x.toLowerCase()),
+      ...id.map((x) => x.trim()),
     ];
-    teks.push('i̇lham', 'ilham', 'ILHAM', 'élise x', 'budi', 'budi\tsantoso', '', ' ', 'x');
-    expect(teks.map((t) => repo.karyawanNama(t)?.id ?? null)).toEqual(teks.map(scan));
+    teks.push('i̇lham', 'ilham', 'ILHAM', 'k', '', ' ', 'x');
+    expect(teks.map((t) => repo.karyawanById(t)?.id ?? null)).toEqual(teks.map(scan));
   });
 });
 
@@ -478,7 +455,7 @@ describe('Karyawan names', () => {
   });
 });
 
-describe('_p', () => {
+describe('tanggalDari', () => {
   it.each([
     ['a plain date', '2025-01-05', '2025-01-05'],
     ['a leap day', '2024-02-29', '2024-02-29'],
@@ -486,7 +463,7 @@ describe('_p', () => {
     ['a date-time ahead of UTC, taken to UTC first', '2025-01-05T02:00:00+08:00', '2025-01-04'],
     ['a date-time in UTC', '2025-01-05T23:59:59.5Z', '2025-01-05'],
   ])('reads %s', (_, teks, harap) => {
-    expect(ymd(_p(teks))).toBe(harap);
+    expect(ymd(tanggalDari(teks))).toBe(harap);
   });
 
   it.each([
@@ -496,7 +473,7 @@ describe('_p', () => {
     ['a thirteenth month', '2025-13-01'],
     ['free text', 'besok'],
   ])('refuses %s', (_, nilai) => {
-    expect(() => _p(nilai)).toThrow(BarisTidakValid);
+    expect(() => tanggalDari(nilai)).toThrow(BarisTidakValid);
   });
 });
 
@@ -525,7 +502,7 @@ describe('pay periods', () => {
     (t, teks, periode, awal, akhir, berikut, gajian_) => {
       const repo = gajian(t);
       // Afternoon, so that the rules must look at the day and not at the moment.
-      const x = _p(teks);
+      const x = tanggalDari(teks);
       x.setHours(15, 45);
       const p = repo.periodeDari(x);
       expect(`${p.tahun}-${p.bulan}`).toBe(periode);
@@ -547,7 +524,7 @@ describe('pay periods', () => {
     [25, '2025-01-25', 2024, 12, true, 'the pay date that closes it'],
     [25, '2025-01-26', 2024, 12, false, 'the day after its pay date'],
   ])('pay date %i: %s in (%i, %i) is %s (%s)', (t, teks, y, m, harap) => {
-    const x = _p(teks);
+    const x = tanggalDari(teks);
     x.setHours(23, 59);
     expect(gajian(t).dalamPeriode(x, y, m)).toBe(harap);
   });
@@ -692,7 +669,7 @@ describe('geofence distance', () => {
     ['only a latitude', new Outlet({ id: 'o', nama: 'O', lat: -2 }), null],
     ['a position', new Outlet({ id: 'o', nama: 'O', lat: -2, lng: 115 }), 100.08],
   ])('jarakKeOutlet of an outlet with %s', (_, outlet, harap) => {
-    const jarak = new OrgRepo().jarakKeOutlet(outlet, -2.0009, 115);
+    const jarak = r.org.jarakKeOutlet(outlet, -2.0009, 115);
     if (harap === null) expect(jarak).toBeNull();
     else expect(jarak).toBeCloseTo(harap, 1);
   });

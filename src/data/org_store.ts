@@ -1,130 +1,10 @@
-import { backend, wajib, type Backend } from './backend.ts';
+import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
+import { type Baris, BarisTidakValid, PembacaBaris } from './baris.ts';
+import { type Hasil, tolak } from './hasil.ts';
+import { jarakMeter } from './jarak.ts';
 import { Observable } from './observable.ts';
-import { bandingHari, hariSaja, tambahHari, tgl, ymd } from './tanggal.ts';
-
-/** One row as the service's REST interface returns it: column name to JSON value. */
-export type Baris = Readonly<Record<string, unknown>>;
-
-/** A row that does not match its model; the reload stops and shows this text. */
-export class BarisTidakValid extends Error {
-  override name = 'BarisTidakValid';
-}
-
-/** The calendar date of a date-time (local midnight); `hr_store.tanggalSaja` is the same routine. */
-export const _tgl = hariSaja;
-
-const POLA_ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2})?)?)?$/i;
-
-function bacaIso(teks: string): Date | null {
-  const m = POLA_ISO.exec(teks.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const tanggal = tgl(y, mo, d);
-  if (mo < 1 || mo > 12 || tanggal.getDate() !== d) return null;
-  if (m[4] === undefined) return tanggal;
-  const [h, mi, s] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
-  if (h > 23 || mi > 59 || s > 59) return null;
-  if (m[8] === undefined && m[9] === undefined) return tanggal;
-  // A moment with an offset is taken to UTC first; its UTC calendar day is the date.
-  const geser =
-    m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo - 1, d);
-  utc.setUTCHours(h, mi - geser, s);
-  return tgl(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
-}
-
-/** A local date from the service's date text; anything else is a malformed row. */
-export function _p(nilai: unknown): Date {
-  const hasil = typeof nilai === 'string' ? bacaIso(nilai) : null;
-  if (!hasil) throw new BarisTidakValid(`Tanggal tidak terbaca: ${JSON.stringify(nilai) ?? ''}`);
-  return hasil;
-}
-
-/**
- * Reads the columns of one row by kind. A required column must be present and of its kind; an
- * optional one may be absent or null, but when present it must be of its kind too.
- */
-export class PembacaBaris {
-  constructor(
-    private readonly tabel: string,
-    private readonly baris: Baris,
-  ) {}
-
-  private salah(kunci: string, masalah: string): never {
-    throw new BarisTidakValid(`Data ${this.tabel} tidak valid: kolom "${kunci}" ${masalah}`);
-  }
-
-  private ambil(kunci: string, wajib: boolean): unknown {
-    const v = this.baris[kunci];
-    if ((v === undefined || v === null) && wajib) this.salah(kunci, 'wajib diisi');
-    return v ?? null;
-  }
-
-  teks(kunci: string): string;
-  teks(kunci: string, bawaan: string): string;
-  teks(kunci: string, bawaan?: string): string {
-    const v = this.ambil(kunci, bawaan === undefined);
-    if (v === null) return bawaan as string;
-    return typeof v === 'string' ? v : this.salah(kunci, 'harus berupa teks');
-  }
-
-  bulat(kunci: string, bawaan?: number): number {
-    const v = this.ambil(kunci, bawaan === undefined);
-    if (v === null) return bawaan as number;
-    return Number.isSafeInteger(v) ? (v as number) : this.salah(kunci, 'harus bilangan bulat');
-  }
-
-  angka(kunci: string, bawaan?: number): number {
-    const v = this.ambil(kunci, bawaan === undefined);
-    if (v === null) return bawaan as number;
-    return typeof v === 'number' && Number.isFinite(v) ? v : this.salah(kunci, 'harus angka');
-  }
-
-  angkaAtauKosong(kunci: string): number | null {
-    const v = this.ambil(kunci, false);
-    if (v === null) return null;
-    return typeof v === 'number' && Number.isFinite(v) ? v : this.salah(kunci, 'harus angka');
-  }
-
-  benar(kunci: string, bawaan?: boolean): boolean {
-    const v = this.ambil(kunci, bawaan === undefined);
-    if (v === null) return bawaan as boolean;
-    return typeof v === 'boolean' ? v : this.salah(kunci, 'harus benar atau salah');
-  }
-
-  daftarTeks(kunci: string): string[] {
-    const v = this.ambil(kunci, true);
-    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return [...(v as string[])];
-    return this.salah(kunci, 'harus daftar teks');
-  }
-
-  tanggal(kunci: string): Date {
-    const v = this.ambil(kunci, true);
-    return (typeof v === 'string' ? bacaIso(v) : null) ?? this.salah(kunci, 'harus tanggal');
-  }
-
-  tanggalAtauKosong(kunci: string): Date | null {
-    const v = this.ambil(kunci, false);
-    if (v === null) return null;
-    return (typeof v === 'string' ? bacaIso(v) : null) ?? this.salah(kunci, 'harus tanggal');
-  }
-
-  daftarBaris(kunci: string): readonly Baris[] {
-    const v = this.ambil(kunci, false);
-    if (v === null) return [];
-    if (Array.isArray(v) && v.every((x) => typeof x === 'object' && x !== null))
-      return v as Baris[];
-    return this.salah(kunci, 'harus daftar baris');
-  }
-
-  pilihan<T extends string>(kunci: string, pilihan: readonly T[]): T {
-    const v = this.teks(kunci);
-    if ((pilihan as readonly string[]).includes(v)) return v as T;
-    return this.salah(kunci, `harus salah satu dari ${pilihan.map((p) => `"${p}"`).join(', ')}`);
-  }
-}
+import { KalenderGaji, type PeriodeGaji } from './periode_gaji.ts';
+import { bandingHari, tanggalSaja, tgl, ymd } from './tanggal.ts';
 
 const POLA_BAWAAN: readonly string[] = ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'];
 
@@ -455,7 +335,7 @@ function urutBerlaku<T extends { berlaku: Date }>(daftar: T[]): T[] {
 
 /** The entry valid on a day: the latest start on or before it, else the earliest of all. */
 function berlakuPada<T extends { berlaku: Date }>(daftar: readonly T[], x: Date): T | undefined {
-  const d = hariSaja(x);
+  const d = tanggalSaja(x);
   let hasil: T | undefined;
   for (const e of daftar) {
     if (bandingHari(e.berlaku, d) <= 0 && (!hasil || bandingHari(e.berlaku, hasil.berlaku) >= 0)) {
@@ -530,7 +410,7 @@ export class Karyawan {
     });
   }
 
-  /** The first name: how attendance, leave, overtime and transaction records name an employee. */
+  /** The first name, as short texts and notifications name an employee. */
   get namaDepan(): string {
     return this.nama.trim().split(' ')[0] ?? '';
   }
@@ -565,37 +445,6 @@ export class Karyawan {
       .filter((p) => p !== '' && p !== 'libur');
   }
 }
-
-/** A pay period's name: the year and month (1..12) of its first day. */
-export interface PeriodeGaji {
-  readonly tahun: number;
-  readonly bulan: number;
-}
-
-const DIAMETER_BUMI_M = 12_742_000;
-
-/** The geofence distance in metres: haversine on a sphere of diameter 12,742,000 m. */
-export function jarakMeter(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dPhi = ((lat2 - lat1) * rad) / 2;
-  const dLambda = ((lng2 - lng1) * rad) / 2;
-  const h =
-    Math.sin(dPhi) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda) ** 2;
-  // Rounding can push h a hair above 1 near the antipode, where asin would give NaN.
-  return DIAMETER_BUMI_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** The rows of the seven organisation tables, as one reload delivers them. */
-export interface BarisOrg {
-  pengaturan: readonly Baris[];
-  shift: readonly Baris[];
-  outlet: readonly Baris[];
-  karyawan: readonly Baris[];
-  tarif_upah: readonly Baris[];
-  jadwal_mingguan: readonly Baris[];
-  tingkat_bonus: readonly Baris[];
-}
-
 function kelompokkan(baris: readonly Baris[]): Map<unknown, Baris[]> {
   const hasil = new Map<unknown, Baris[]>();
   for (const b of baris) {
@@ -607,11 +456,85 @@ function kelompokkan(baris: readonly Baris[]): Map<unknown, Baris[]> {
   return hasil;
 }
 
-interface IndeksNama {
-  /** The list the index was built from, and its length then. */
-  dari: readonly Karyawan[];
-  panjang: number;
-  peta: Map<string, Karyawan>;
+/** A random version-4 UUID; from `getRandomValues`, which, unlike `randomUUID`, needs no secure context. */
+export function idBaru(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** A shift code from a name: lower-case letters and digits only, "shift" when none remain. */
+export function kodeShiftDari(nama: string): string {
+  return (
+    nama
+      .trim()
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '') || 'shift'
+  );
+}
+
+/** Stands in where a screen needs an outlet and the store has none. */
+export const outletKosong: Outlet = new Outlet({ id: '', nama: '-' });
+
+/** Stands in where a screen needs an employee and the store has none. */
+export const karyawanKosong: Karyawan = new Karyawan({
+  id: '',
+  kode: '-',
+  nama: '-',
+  outletId: '',
+  mulaiKerja: tgl(2000, 1, 1),
+});
+
+export type TabelOrg =
+  | 'pengaturan'
+  | 'shift'
+  | 'outlet'
+  | 'karyawan'
+  | 'tarif_upah'
+  | 'jadwal_mingguan'
+  | 'tingkat_bonus';
+
+const TABEL_ORG: readonly Tabel<TabelOrg>[] = [
+  { nama: 'pengaturan', urut: null, kunci: ['usaha_id'] },
+  { nama: 'shift', urut: null, kunci: ['kode'] },
+  { nama: 'outlet', urut: 'nama', kunci: ['id'] },
+  { nama: 'karyawan', urut: 'kode', kunci: ['id'] },
+  { nama: 'tarif_upah', urut: 'berlaku', kunci: ['karyawan_id', 'berlaku'] },
+  { nama: 'jadwal_mingguan', urut: 'berlaku', kunci: ['karyawan_id', 'berlaku'] },
+  { nama: 'tingkat_bonus', urut: 'target', kunci: ['target'] },
+];
+
+/** An outlet as its settings form saves it: every field but the active flag. */
+export type UbahOutlet = Readonly<Omit<Outlet, 'aktif' | 'toRow'>>;
+
+/** A new employee with their sign-in account and first rates. */
+export interface KaryawanBaru {
+  nama: string;
+  hp: string;
+  email: string;
+  outletId: string;
+  /** The main shift's code. */
+  shift: string;
+  mulaiKerja: Date;
+  tarifPagi: number;
+  tarifFull: number;
+  /** Empty for an account that signs in by e-mailed code only. */
+  sandi: string;
+  aktif?: boolean;
+}
+
+/** An employee's record and sign-in, as the edit dialog saves them. */
+export interface UbahKaryawan {
+  id: string;
+  nama: string;
+  hp: string;
+  email: string;
+  outletId: string;
+  shift: string;
+  /** Empty keeps the password. */
+  sandi: string;
 }
 
 /**
@@ -619,47 +542,30 @@ interface IndeksNama {
  * (outlets by name descending, employees by code descending, shifts by code ascending), which
  * decides `karyawanUtama` and `outletUtama`.
  */
-export class OrgRepo extends Observable {
+export class OrgRepo extends Observable implements Pemilik<TabelOrg> {
+  readonly tabel = TABEL_ORG;
   pengaturan: Pengaturan = Pengaturan.bawaan;
   upah: PengaturanUpah = PengaturanUpah.bawaan;
   protected _outlet: Outlet[] = [];
   protected _karyawan: Karyawan[] = [];
   protected _shift: Shift[] = [];
-  private _perNama: IndeksNama | null = null;
+  private _perId: {
+    dari: readonly Karyawan[];
+    panjang: number;
+    peta: Map<string, Karyawan>;
+  } | null = null;
+  private _kalender = new KalenderGaji(Pengaturan.bawaan.tanggalGajian);
 
-  /** The gateway the writes go through; the run's own unless one is given. */
-  constructor(private readonly _gerbang: Backend | null = null) {
+  /** The gateway the writes go through. */
+  constructor(private readonly _b: Backend) {
     super();
-  }
-
-  get _b(): Backend {
-    return this._gerbang ?? backend();
-  }
-
-  private static _outletKosong: Outlet | undefined;
-  private static _karyawanKosong: Karyawan | undefined;
-
-  /** Stands in where a screen needs an outlet and the store has none. */
-  static get _kosongOutlet(): Outlet {
-    return (OrgRepo._outletKosong ??= new Outlet({ id: '', nama: '-' }));
-  }
-
-  /** Stands in where a screen needs an employee and the store has none. */
-  static get _kosongKaryawan(): Karyawan {
-    return (OrgRepo._karyawanKosong ??= new Karyawan({
-      id: '',
-      kode: '-',
-      nama: '-',
-      outletId: '',
-      mulaiKerja: tgl(2000, 1, 1),
-    }));
   }
 
   /**
    * Refills the store from one reload and notifies once. Every row is read before anything is
    * replaced, so a malformed row throws and leaves the store exactly as it was.
    */
-  isi(baris: BarisOrg): void {
+  isi(baris: BarisDari<TabelOrg>): void {
     const shift = baris.shift.map(Shift.fromRow);
     const outlet = baris.outlet.map(Outlet.fromRow);
     const barisSetelan = baris.pengaturan[0];
@@ -726,15 +632,29 @@ export class OrgRepo extends Observable {
   }
 
   get karyawanUtama(): Karyawan {
-    return this._karyawan.find((k) => k.aktif) ?? this._karyawan[0] ?? OrgRepo._kosongKaryawan;
+    return this._karyawan.find((k) => k.aktif) ?? this._karyawan[0] ?? karyawanKosong;
   }
 
   get outletUtama(): Outlet {
-    return this._outlet.find((o) => o.aktif) ?? this._outlet[0] ?? OrgRepo._kosongOutlet;
+    return this._outlet.find((o) => o.aktif) ?? this._outlet[0] ?? outletKosong;
   }
 
+  /**
+   * Asked for every record drawn, so the list is indexed. Built on first use after every fill:
+   * a write that replaces the list, or adds or drops an entry, rebuilds it.
+   */
   karyawanById(id: string): Karyawan | null {
-    return this._karyawan.find((k) => k.id === id) ?? null;
+    let i = this._perId;
+    if (i?.dari !== this._karyawan || i.panjang !== this._karyawan.length) {
+      const peta = new Map(this._karyawan.map((k) => [k.id, k]));
+      i = this._perId = { dari: this._karyawan, panjang: this._karyawan.length, peta };
+    }
+    return i.peta.get(id) ?? null;
+  }
+
+  /** An employee's first name for drawing; the id itself when no loaded employee has it. */
+  namaDepan(karyawanId: string): string {
+    return this.karyawanById(karyawanId)?.namaDepan ?? karyawanId;
   }
 
   outletById(id: string): Outlet | null {
@@ -746,46 +666,25 @@ export class OrgRepo extends Observable {
     return this._shift.find((s) => s.kode === kode) ?? null;
   }
 
-  /** The employee a record names by first name; with two of one first name the first wins. */
-  karyawanNama(teks: string): Karyawan | null {
-    const kunci = teks.trim().toLowerCase().split(' ')[0] ?? '';
-    if (kunci === '') return null;
-    return this.perNama().get(kunci) ?? null;
-  }
+  // -- Pay periods ----------------------------------------------------------------------------
 
-  /**
-   * Lower-cased first name to the first employee with it. Asked per employee-day, so a scan of
-   * the list each time would cost a bigger shop the square of its size. Built on first use after
-   * every fill: any write that replaces the list, or adds or drops an entry, rebuilds it.
-   */
-  private perNama(): Map<string, Karyawan> {
-    const i = this._perNama;
-    if (i?.dari === this._karyawan && i.panjang === this._karyawan.length) return i.peta;
-    const peta = new Map<string, Karyawan>();
-    for (const k of this._karyawan) {
-      const nama = k.namaDepan.toLowerCase();
-      if (!peta.has(nama)) peta.set(nama, k);
-    }
-    this._perNama = { dari: this._karyawan, panjang: this._karyawan.length, peta };
-    return peta;
+  /** The calendar of the current pay date; a reloaded pay date moves every period at once. */
+  get kalender(): KalenderGaji {
+    const t = this.pengaturan.tanggalGajian;
+    if (this._kalender.tanggalGajian !== t) this._kalender = new KalenderGaji(t);
+    return this._kalender;
   }
-
-  // Pay periods read the pay date at every call, so a reloaded pay date moves them all at once.
 
   periodeDari(x: Date): PeriodeGaji {
-    const t = this.pengaturan.tanggalGajian;
-    // The pay date itself closes the period that ends on it.
-    const awalBulan = tgl(x.getFullYear(), x.getMonth() + (x.getDate() > t ? 1 : 0), 1);
-    return { tahun: awalBulan.getFullYear(), bulan: awalBulan.getMonth() + 1 };
+    return this.kalender.periodeDari(x);
   }
 
   periodeAwal(tahun: number, bulan: number): Date {
-    return tgl(tahun, bulan, this.pengaturan.tanggalGajian + 1);
+    return this.kalender.periodeAwal(tahun, bulan);
   }
 
-  /** With pay date 0 this is day 0 of the next month: the month's own last day. */
   periodeAkhir(tahun: number, bulan: number): Date {
-    return tgl(tahun, bulan + 1, this.pengaturan.tanggalGajian);
+    return this.kalender.periodeAkhir(tahun, bulan);
   }
 
   periodeKini(kini: Date = new Date()): PeriodeGaji {
@@ -802,25 +701,16 @@ export class OrgRepo extends Observable {
     return this.periodeAkhir(p.tahun, p.bulan);
   }
 
-  /** The first day of the period after the one that holds `x`. */
   periodeBerikutnya(x: Date): Date {
-    const p = this.periodeDari(x);
-    return this.periodeAwal(p.tahun, p.bulan + 1);
+    return this.kalender.periodeBerikutnya(x);
   }
 
-  /** Both ends belong to the period. */
   dalamPeriode(x: Date, tahun: number, bulan: number): boolean {
-    return (
-      bandingHari(x, this.periodeAwal(tahun, bulan)) >= 0 &&
-      bandingHari(x, this.periodeAkhir(tahun, bulan)) <= 0
-    );
+    return this.kalender.dalamPeriode(x, tahun, bulan);
   }
 
-  /** When the current period's pay falls due: its pay date, or the 1st after a calendar month. */
   saatGajian(kini: Date = new Date()): Date {
-    const akhir = this.akhirPeriodeKini(kini);
-    // A calendar day, not 24 hours: across a DST change those land on a different date.
-    return this.pengaturan.tanggalGajian === 0 ? tambahHari(akhir, 1) : akhir;
+    return this.kalender.saatGajian(kini);
   }
 
   /** The first day the app counts for an employee: the business's start date if later. */
@@ -837,179 +727,133 @@ export class OrgRepo extends Observable {
 
   // -- Organisation writes --------------------------------------------------------------------
 
-  /** A random version-4 UUID; from `getRandomValues`, which, unlike `randomUUID`, needs no secure context. */
-  static _newId(): string {
-    const b = crypto.getRandomValues(new Uint8Array(16));
-    b[6] = (b[6]! & 0x0f) | 0x40;
-    b[8] = (b[8]! & 0x3f) | 0x80;
-    const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-    return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-  }
-
-  /** A shift code from a name: lower-case letters and digits only, "shift" when none remain. */
-  static _slug(nama: string): string {
-    return (
-      nama
-        .trim()
-        .toLowerCase()
-        .replace(/[^a-z0-9]+/g, '') || 'shift'
-    );
-  }
-
   private _ubahSetelan(isi: Record<string, unknown>) {
     return wajib(this._b.c.from('pengaturan').update(isi).eq('id', 1));
   }
 
-  aturKaryawanUbahBiaya(boleh: boolean): void {
+  aturKaryawanUbahBiaya(boleh: boolean): Promise<Hasil> {
     this.pengaturan = new Pengaturan({ ...this.pengaturan, karyawanBolehUbahBiaya: boleh });
     this.notify();
-    this._b.kirim(() => this._ubahSetelan({ karyawan_boleh_ubah_biaya: boleh }));
+    return this._b.kirim(() => this._ubahSetelan({ karyawan_boleh_ubah_biaya: boleh }));
   }
 
-  selesaikanOnboarding(): Promise<string | null> {
+  selesaikanOnboarding(): Promise<Hasil> {
     return this._b.panggil(() => this._ubahSetelan({ onboarding_selesai: true }));
   }
 
-  aturZonaWaktu(zona: string): Promise<string | null> {
-    if (!ZONA_WAKTU.includes(zona)) return Promise.resolve('Zona waktu tidak dikenal');
+  aturZonaWaktu(zona: string): Promise<Hasil> {
+    if (!ZONA_WAKTU.includes(zona)) return tolak('Zona waktu tidak dikenal');
     return this._b.panggil(() => this._ubahSetelan({ zona_waktu: zona }));
   }
 
-  aturTargetLaba(
-    aktif: boolean,
-    harian: number,
-    periode: number,
-    tampil: string,
-  ): Promise<string | null> {
-    if (periode < 0 || harian < 0) return Promise.resolve('Target tidak boleh negatif');
-    if (aktif && periode === 0 && harian === 0) {
-      return Promise.resolve('Isi minimal satu target (periode atau harian)');
+  aturTargetLaba(t: {
+    aktif: boolean;
+    harian: number;
+    periode: number;
+    tampil: string;
+  }): Promise<Hasil> {
+    if (t.periode < 0 || t.harian < 0) return tolak('Target tidak boleh negatif');
+    if (t.aktif && t.periode === 0 && t.harian === 0) {
+      return tolak('Isi minimal satu target (periode atau harian)');
     }
     return this._b.panggil(() =>
       this._ubahSetelan({
-        target_laba_aktif: aktif,
-        target_laba_periode: periode,
-        target_laba_harian: harian,
-        target_tampil_karyawan: tampil,
+        target_laba_aktif: t.aktif,
+        target_laba_periode: t.periode,
+        target_laba_harian: t.harian,
+        target_tampil_karyawan: t.tampil,
       }),
     );
   }
 
-  aturTanggalGajian(t: number): Promise<string | null> {
-    if (t < 0 || t > 27) return Promise.resolve('Pilih tanggal 1-27');
+  aturTanggalGajian(t: number): Promise<Hasil> {
+    if (t < 0 || t > 27) return tolak('Pilih tanggal 1-27');
     return this._b.panggil(() => this._ubahSetelan({ tanggal_gajian: t }));
   }
 
   /** Saves a new shift (`kode` null) or changes one; the active flag stays the service's. */
-  simpanShift(
-    kode: string | null,
-    nama: string,
-    mulai: number,
-    selesai: number,
-    tarifJenis: string,
-  ): string | null {
-    const n = nama.trim();
-    if (n === '') return 'Nama shift wajib diisi';
-    if (selesai <= mulai) return 'Jam selesai harus setelah jam mulai';
-    if (mulai < 0 || selesai > 1440) return 'Jam tidak valid';
-    if (tarifJenis !== 'pagi' && tarifJenis !== 'full') return 'Pilih jenis tarif';
+  simpanShift(s: {
+    kode: string | null;
+    nama: string;
+    mulai: number;
+    selesai: number;
+    tarifJenis: string;
+  }): Promise<Hasil> {
+    const { mulai, selesai, tarifJenis } = s;
+    const n = s.nama.trim();
+    if (n === '') return tolak('Nama shift wajib diisi');
+    if (selesai <= mulai) return tolak('Jam selesai harus setelah jam mulai');
+    if (mulai < 0 || selesai > 1440) return tolak('Jam tidak valid');
+    if (tarifJenis !== 'pagi' && tarifJenis !== 'full') return tolak('Pilih jenis tarif');
     const kecil = n.toLowerCase();
-    if (this._shift.some((s) => s.aktif && s.kode !== kode && s.nama.toLowerCase() === kecil)) {
-      return 'Nama shift sudah ada';
+    if (this._shift.some((x) => x.aktif && x.kode !== s.kode && x.nama.toLowerCase() === kecil)) {
+      return tolak('Nama shift sudah ada');
     }
-    let k = kode;
-    if (k === null) {
-      const dasar = OrgRepo._slug(n);
-      k = dasar;
-      for (let i = 2; this._shift.some((s) => s.kode === k); i++) k = `${dasar}${i}`;
+    let kode = s.kode;
+    if (kode === null) {
+      const dasar = kodeShiftDari(n);
+      kode = dasar;
+      for (let i = 2; this._shift.some((x) => x.kode === kode); i++) kode = `${dasar}${i}`;
     }
-    const baru = new Shift({ kode: k, nama: n, tarifJenis, mulai, selesai });
-    const i = this._shift.findIndex((s) => s.kode === k);
+    const baru = new Shift({ kode, nama: n, tarifJenis, mulai, selesai });
+    const i = this._shift.findIndex((x) => x.kode === baru.kode);
     if (i >= 0) this._shift[i] = baru;
     else this._shift.push(baru);
     this.notify();
-    const kodeBaru = k;
-    this._b.kirim(() =>
-      wajib(
-        this._b.c
-          .from('shift')
-          .upsert({ kode: kodeBaru, nama: n, mulai, selesai, tarif_jenis: tarifJenis }),
-      ),
-    );
-    return null;
+    const isi = { kode: baru.kode, nama: n, mulai, selesai, tarif_jenis: tarifJenis };
+    return this._b.kirim(() => wajib(this._b.c.from('shift').upsert(isi)));
   }
 
-  hapusShift(kode: string): Promise<string | null> {
+  hapusShift(kode: string): Promise<Hasil> {
     if (!this._shift.some((s) => s.aktif && s.kode !== kode)) {
-      return Promise.resolve('Minimal harus ada satu shift aktif');
+      return tolak('Minimal harus ada satu shift aktif');
     }
     return this._b.panggil(() => wajib(this._b.c.rpc('hapus_shift', { p_kode: kode })));
   }
 
-  tambahOutlet(nama: string): string | null {
+  tambahOutlet(nama: string): Promise<Hasil> {
     const n = nama.trim();
-    if (n === '') return 'Nama outlet wajib diisi';
+    if (n === '') return tolak('Nama outlet wajib diisi');
     const kecil = n.toLowerCase();
-    if (this._outlet.some((o) => o.nama.toLowerCase() === kecil)) return 'Nama outlet sudah ada';
-    const id = OrgRepo._newId();
+    if (this._outlet.some((o) => o.nama.toLowerCase() === kecil)) {
+      return tolak('Nama outlet sudah ada');
+    }
+    const id = idBaru();
     this._outlet.push(new Outlet({ id, nama: n }));
     this.notify();
-    this._b.kirim(() => wajib(this._b.c.from('outlet').insert({ id, nama: n, alamat: '' })));
-    return null;
+    return this._b.kirim(() => wajib(this._b.c.from('outlet').insert({ id, nama: n, alamat: '' })));
   }
 
-  simpanOutlet(
-    id: string,
-    nama: string,
-    alamat: string,
-    lat: number | null,
-    lng: number | null,
-    radiusM: number,
-    buka: number,
-    tutup: number,
-    selfieWajib: boolean,
-    wajibRadius: boolean,
-    izinLuarRadius: boolean,
-  ): string | null {
-    const o = this.outletById(id);
-    if (!o) return 'Outlet tidak ditemukan';
-    const n = nama.trim();
-    if (n === '') return 'Nama outlet wajib diisi';
-    if (tutup <= buka) return 'Jam tutup harus setelah jam buka';
-    if (radiusM < 10) return 'Radius minimal 10 meter';
-    o.nama = n;
-    o.alamat = alamat.trim();
-    o.radiusM = radiusM;
-    o.buka = buka;
-    o.tutup = tutup;
-    o.selfieWajib = selfieWajib;
-    o.wajibRadius = wajibRadius;
-    o.izinLuarRadius = izinLuarRadius;
-    o.lat = lat;
-    o.lng = lng;
+  simpanOutlet(u: UbahOutlet): Promise<Hasil> {
+    const o = this.outletById(u.id);
+    if (!o) return tolak('Outlet tidak ditemukan');
+    const nama = u.nama.trim();
+    if (nama === '') return tolak('Nama outlet wajib diisi');
+    if (u.tutup <= u.buka) return tolak('Jam tutup harus setelah jam buka');
+    if (u.radiusM < 10) return tolak('Radius minimal 10 meter');
+    Object.assign(o, { ...u, nama, alamat: u.alamat.trim() });
     this.notify();
-    this._b.kirim(() => {
-      // Read when the job runs: quick changes in a row all send the latest state.
-      const { id: _, ...isi } = (this.outletById(id) ?? o).toRow();
-      return wajib(this._b.c.from('outlet').update(isi).eq('id', id));
-    });
-    return null;
+    // The values of this save, fixed now: a reload before the job runs must not turn the
+    // write into one of the server's old values.
+    const { id: _, ...isi } = o.toRow();
+    return this._b.kirim(() => wajib(this._b.c.from('outlet').update(isi).eq('id', u.id)));
   }
 
-  aturJadwal(karyawanId: string, berlaku: Date, hari: readonly string[]): string | null {
-    const k = this.karyawanById(karyawanId);
-    if (!k) return 'Karyawan tidak ditemukan';
-    if (hari.length !== 7 || !hari.every((h) => this._hariSah(h))) return 'Jadwal tidak valid';
-    if (hari.every((h) => h === 'libur')) return 'Minimal satu hari kerja';
-    const d = hariSaja(berlaku);
+  aturJadwal(j: { karyawanId: string; berlaku: Date; hari: readonly string[] }): Promise<Hasil> {
+    const k = this.karyawanById(j.karyawanId);
+    if (!k) return tolak('Karyawan tidak ditemukan');
+    if (j.hari.length !== 7 || !j.hari.every((h) => this._hariSah(h))) {
+      return tolak('Jadwal tidak valid');
+    }
+    if (j.hari.every((h) => h === 'libur')) return tolak('Minimal satu hari kerja');
+    const d = tanggalSaja(j.berlaku);
     k.jadwal = urutBerlaku([
-      ...k.jadwal.filter((j) => bandingHari(j.berlaku, d) !== 0),
-      new JadwalMingguan(d, hari),
+      ...k.jadwal.filter((x) => bandingHari(x.berlaku, d) !== 0),
+      new JadwalMingguan(d, j.hari),
     ]);
     this.notify();
-    const isi = { karyawan_id: karyawanId, berlaku: ymd(d), hari: [...hari] };
-    this._b.kirim(() => wajib(this._b.c.from('jadwal_mingguan').upsert(isi)));
-    return null;
+    const isi = { karyawan_id: k.id, berlaku: ymd(d), hari: [...j.hari] };
+    return this._b.kirim(() => wajib(this._b.c.from('jadwal_mingguan').upsert(isi)));
   }
 
   private _hariSah(hari: string): boolean {
@@ -1020,28 +864,29 @@ export class OrgRepo extends Observable {
   }
 
   /** Rates from `berlaku`; with `sampai`, the rates that started in between give way. */
-  aturTarif(
-    karyawanId: string,
-    berlaku: Date,
-    sampai: Date | null,
-    pagi: number,
-    full: number,
-  ): string | null {
+  aturTarif(t: {
+    karyawanId: string;
+    berlaku: Date;
+    sampai: Date | null;
+    pagi: number;
+    full: number;
+  }): Promise<Hasil> {
+    const { karyawanId, pagi, full } = t;
     const k = this.karyawanById(karyawanId);
-    if (!k) return 'Karyawan tidak ditemukan';
-    if (pagi <= 0 || full <= 0) return 'Tarif harus lebih dari nol';
-    const d = hariSaja(berlaku);
-    const s = sampai === null ? null : hariSaja(sampai);
+    if (!k) return tolak('Karyawan tidak ditemukan');
+    if (pagi <= 0 || full <= 0) return tolak('Tarif harus lebih dari nol');
+    const d = tanggalSaja(t.berlaku);
+    const s = t.sampai === null ? null : tanggalSaja(t.sampai);
     k.tarif = urutBerlaku([
       ...k.tarif.filter(
-        (t) =>
-          bandingHari(t.berlaku, d) !== 0 &&
-          !(s !== null && bandingHari(t.berlaku, d) > 0 && bandingHari(t.berlaku, s) <= 0),
+        (x) =>
+          bandingHari(x.berlaku, d) !== 0 &&
+          !(s !== null && bandingHari(x.berlaku, d) > 0 && bandingHari(x.berlaku, s) <= 0),
       ),
       new TarifUpah(d, pagi, full),
     ]);
     this.notify();
-    this._b.kirim(async () => {
+    return this._b.kirim(async () => {
       const c = this._b.c;
       // The new rate first: a failed delete then leaves an extra rate, never a gap.
       await wajib(
@@ -1058,30 +903,30 @@ export class OrgRepo extends Observable {
         );
       }
     });
-    return null;
   }
 
-  simpanPengaturanUpah(
-    tingkat: readonly TingkatBonus[],
-    lemburPerJam: number,
-    potongPerJam: number,
-  ): string | null {
-    if (lemburPerJam < 0 || potongPerJam < 0) return 'Nilai tidak boleh negatif';
-    const urut = urutTarget(tingkat);
+  simpanPengaturanUpah(u: {
+    tingkat: readonly TingkatBonus[];
+    lemburPerJam: number;
+    potongPerJam: number;
+  }): Promise<Hasil> {
+    const { lemburPerJam, potongPerJam } = u;
+    if (lemburPerJam < 0 || potongPerJam < 0) return tolak('Nilai tidak boleh negatif');
+    const urut = urutTarget(u.tingkat);
     for (let i = 1; i < urut.length; i++) {
       const [a, b] = [urut[i - 1]!, urut[i]!];
-      if (a.target === b.target) return 'Target bonus tidak boleh sama';
-      if (b.bonus < a.bonus) return 'Bonus tingkat lebih tinggi tidak boleh lebih kecil';
+      if (a.target === b.target) return tolak('Target bonus tidak boleh sama');
+      if (b.bonus < a.bonus) return tolak('Bonus tingkat lebih tinggi tidak boleh lebih kecil');
     }
     // The service keeps only tiers above 0; one at 0 or below could never be stored.
-    if (urut.some((t) => t.target <= 0)) return 'Target bonus harus lebih dari 0';
+    if (urut.some((t) => t.target <= 0)) return tolak('Target bonus harus lebih dari 0');
     this.upah = new PengaturanUpah(
       lemburPerJam,
       potongPerJam,
       urut.map((t) => new TingkatBonus(t.target, t.bonus)),
     );
     this.notify();
-    this._b.kirim(async () => {
+    return this._b.kirim(async () => {
       const c = this._b.c;
       await this._ubahSetelan({ lembur_per_jam: lemburPerJam, potong_per_jam: potongPerJam });
       // The new tiers are merged in before the old ones go, so a failure loses no tier.
@@ -1094,102 +939,81 @@ export class OrgRepo extends Observable {
       }
       await wajib(hapus);
     });
-    return null;
   }
 
   // -- Employee accounts ----------------------------------------------------------------------
 
   /** Queues one awaited call of the account function. */
-  _fungsi(isi: Record<string, unknown>): Promise<string | null> {
+  private _kelolaAkun(isi: Record<string, unknown>): Promise<Hasil> {
     return this._b.panggil(() => this._b.fungsi('kelola-akun', isi));
   }
 
-  tambahKaryawan(
-    email: string,
-    hp: string,
-    mulaiKerja: Date,
-    nama: string,
-    outletId: string,
-    sandi: string,
-    shift: string,
-    tarifFull: number,
-    tarifPagi: number,
-    aktif = true,
-  ): Promise<string | null> {
-    const n = nama.trim();
+  tambahKaryawan(k: KaryawanBaru): Promise<Hasil> {
+    const n = k.nama.trim();
     // Sign-in addresses are case-blind; the record keeps the form the sign-in matches.
-    const e = email.trim().toLowerCase();
+    const e = k.email.trim().toLowerCase();
     const salah =
       (n === '' ? 'Isi nama karyawan dulu' : null) ??
-      cekHp(hp) ??
+      cekHp(k.hp) ??
       cekEmail(e) ??
-      (this.outletById(outletId) ? null : 'Pilih outlet') ??
-      (tarifPagi <= 0 || tarifFull <= 0 ? 'Tarif upah wajib diisi' : null) ??
-      cekSandi(sandi, e) ??
+      (this.outletById(k.outletId) ? null : 'Pilih outlet') ??
+      (k.tarifPagi <= 0 || k.tarifFull <= 0 ? 'Tarif upah wajib diisi' : null) ??
+      cekSandi(k.sandi, e) ??
       this._namaDipakai(n, null);
-    if (salah) return Promise.resolve(salah);
-    return this._b.panggil(() =>
-      this._b.fungsi('kelola-akun', {
-        aksi: 'tambah',
-        nama: n,
-        hp: hp.trim(),
-        email: e,
-        outlet_id: outletId,
-        shift,
-        mulai_kerja: ymd(mulaiKerja),
-        tarif_pagi: tarifPagi,
-        tarif_full: tarifFull,
-        aktif,
-        sandi,
-      }),
-    );
+    if (salah) return tolak(salah);
+    return this._kelolaAkun({
+      aksi: 'tambah',
+      nama: n,
+      hp: k.hp.trim(),
+      email: e,
+      outlet_id: k.outletId,
+      shift: k.shift,
+      mulai_kerja: ymd(k.mulaiKerja),
+      tarif_pagi: k.tarifPagi,
+      tarif_full: k.tarifFull,
+      aktif: k.aktif ?? true,
+      sandi: k.sandi,
+    });
   }
 
   /** Changes an employee's record and sign-in; neither the active flag nor the rates. */
-  ubahKaryawan(
-    id: string,
-    email: string,
-    hp: string,
-    nama: string,
-    outletId: string,
-    sandi: string,
-    shift: string,
-  ): Promise<string | null> {
-    if (!this.karyawanById(id)) return Promise.resolve('Karyawan tidak ditemukan');
-    const n = nama.trim();
-    const e = email.trim().toLowerCase();
+  ubahKaryawan(u: UbahKaryawan): Promise<Hasil> {
+    const { id } = u;
+    if (!this.karyawanById(id)) return tolak('Karyawan tidak ditemukan');
+    const n = u.nama.trim();
+    const e = u.email.trim().toLowerCase();
     const salah =
       (n === '' ? 'Isi nama karyawan dulu' : null) ??
-      cekHp(hp) ??
+      cekHp(u.hp) ??
       cekEmail(e) ??
-      cekSandi(sandi, e) ??
+      cekSandi(u.sandi, e) ??
       this._namaDipakai(n, id) ??
       (e !== '' && this._karyawan.some((k) => k.id !== id && k.email.toLowerCase() === e)
         ? 'Email sudah dipakai karyawan lain'
         : null) ??
-      (this.outletById(outletId) ? null : 'Outlet tidak ditemukan');
-    if (salah) return Promise.resolve(salah);
-    return this._fungsi({
+      (this.outletById(u.outletId) ? null : 'Outlet tidak ditemukan');
+    if (salah) return tolak(salah);
+    return this._kelolaAkun({
       aksi: 'ubah',
       karyawan_id: id,
       nama: n,
-      hp: hp.trim(),
+      hp: u.hp.trim(),
       email: e,
-      outlet_id: outletId,
-      shift_utama: shift,
-      sandi,
+      outlet_id: u.outletId,
+      shift_utama: u.shift,
+      sandi: u.sandi,
     });
   }
 
-  setAktif(id: string, aktif: boolean): Promise<string | null> {
-    if (!this.karyawanById(id)) return Promise.resolve('Karyawan tidak ditemukan');
-    return this._fungsi({ aksi: 'set_aktif', karyawan_id: id, aktif });
+  setAktif(id: string, aktif: boolean): Promise<Hasil> {
+    if (!this.karyawanById(id)) return tolak('Karyawan tidak ditemukan');
+    return this._kelolaAkun({ aksi: 'set_aktif', karyawan_id: id, aktif });
   }
 
   /** The signed-in employee's own phone; the service finds the record from the session. */
-  ubahHpSaya(hp: string): Promise<string | null> {
+  ubahHpSaya(hp: string): Promise<Hasil> {
     const salah = cekHp(hp);
-    if (salah) return Promise.resolve(salah);
+    if (salah) return tolak(salah);
     return this._b.panggil(() => wajib(this._b.c.rpc('ubah_hp_saya', { p_hp: hp.trim() })));
   }
 
@@ -1219,11 +1043,4 @@ function cekSandi(sandi: string, email: string): string | null {
   if (sandi.length >= 1 && sandi.length <= 7) return 'Kata sandi minimal 8 karakter';
   if (sandi !== '' && email === '') return 'Isi email agar kata sandi bisa dipakai login';
   return null;
-}
-
-let _org: OrgRepo | undefined;
-
-/** The one organisation store of the run, made on first use. */
-export function org(): OrgRepo {
-  return (_org ??= new OrgRepo());
 }

@@ -1,34 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { absensi } from './absensi_store.ts';
-import { hr } from './hr_store.ts';
-import { BarisTidakValid, org, type Baris, type Karyawan } from './org_store.ts';
-import {
-  BarisGaji,
-  Gaji,
-  PayrollRepo,
-  StatusGaji,
-  kunciGaji,
-  namaPeriode,
-  periodePendek,
-  rupiah,
-} from './payroll_store.ts';
+import type { Backend } from './backend.ts';
+import { type Baris, BarisTidakValid } from './baris.ts';
+import type { Karyawan } from './org_store.ts';
+import { BarisGaji, Gaji, PayrollRepo, StatusGaji, kunciGaji } from './payroll_store.ts';
+import type { Repo } from './repo.ts';
 import { tgl } from './tanggal.ts';
+import { barisOrg, pengaturanUji, repoUji } from './uji.fixture.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
 
 const buat = {
-  pengaturan: (tanggalGajian = 0): Baris => ({
-    nama_usaha: 'Konter Maju',
-    zona_waktu: 'Asia/Makassar',
-    toleransi_menit: 5,
-    target_harian_trx: 48,
-    karyawan_boleh_ubah_biaya: true,
-    pola_bawaan: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'],
-    tanggal_gajian: tanggalGajian,
-    lembur_per_jam: 5500,
-    potong_per_jam: 5500,
-  }),
   karyawan: (ubah: Baris = {}): Baris => ({
     id: 'k1',
     kode: 'K001',
@@ -78,44 +60,58 @@ const buat = {
   }),
 };
 
+const SHIFT: readonly Baris[] = [
+  { kode: 'full', nama: 'Full', tarif_jenis: 'full', mulai: 420, selesai: 1260 },
+  { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+  { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1320 },
+];
+
 interface Org {
   tanggalGajian?: number;
   karyawan?: Baris[];
   tarif?: Baris[];
   jadwal?: Baris[];
+  shift?: readonly Baris[];
 }
 
-function isiOrg({ tanggalGajian = 0, karyawan, tarif = [], jadwal = [] }: Org = {}): void {
-  org().isi({
-    pengaturan: [buat.pengaturan(tanggalGajian)],
-    shift: [
-      { kode: 'full', nama: 'Full', tarif_jenis: 'full', mulai: 420, selesai: 1260 },
-      { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
-      { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1320 },
-    ],
-    outlet: [{ id: 'o1', nama: 'Outlet Pasar' }],
-    karyawan: karyawan ?? [
-      buat.karyawan(),
-      buat.karyawan({ id: 'k2', kode: 'K002', nama: 'Budi Santoso' }),
-    ],
-    tarif_upah: tarif,
-    jadwal_mingguan: jadwal,
-    tingkat_bonus: [],
-  });
+let r: Repo;
+
+function isiOrg({
+  tanggalGajian = 0,
+  karyawan,
+  tarif = [],
+  jadwal = [],
+  shift = SHIFT,
+}: Org = {}): void {
+  r.org.isi(
+    barisOrg({
+      pengaturan: [pengaturanUji({ tanggal_gajian: tanggalGajian })],
+      shift,
+      karyawan: karyawan ?? [
+        buat.karyawan(),
+        buat.karyawan({ id: 'k2', kode: 'K002', nama: 'Budi Santoso' }),
+      ],
+      tarif_upah: tarif,
+      jadwal_mingguan: jadwal,
+    }),
+  );
 }
 
 function karyawan(id = 'k1'): Karyawan {
-  const k = org().karyawanById(id);
+  const k = r.org.karyawanById(id);
   if (!k) throw new Error(`fixture employee ${id} missing`);
   return k;
 }
 
-/** A repository whose live slips a test can set, standing in for the later "gaji_bulan" fetch. */
+/**
+ * A repository that holds back the fetch of new keys and counts how often it was asked to
+ * start one; a test sets the live slips that fetch would bring.
+ */
 class PayrollUji extends PayrollRepo {
-  kunciBaru: string[] = [];
+  kunciBaruDipanggil = 0;
 
-  protected override _kunciBaru(kunci: string): void {
-    this.kunciBaru.push(kunci);
+  protected override kunciBaru(): void {
+    this.kunciBaruDipanggil++;
   }
 
   aturHidup(g: Gaji): void {
@@ -123,10 +119,13 @@ class PayrollUji extends PayrollRepo {
   }
 }
 
+function payrollUji(): PayrollUji {
+  return new PayrollUji({ backend: r.backend, org: r.org, absensi: r.absensi, hr: r.hr });
+}
+
 beforeEach(() => {
+  r = repoUji();
   isiOrg();
-  absensi().isi([]);
-  hr().isi([], []);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -151,6 +150,7 @@ describe('Gaji.fromRow', () => {
         ditutup_at: '2025-02-01T02:00:00Z',
         dibayar_at: null,
       }),
+      r.org,
     );
     expect(g).toMatchObject({
       karyawanId: 'k1',
@@ -178,14 +178,14 @@ describe('Gaji.fromRow', () => {
     ['no status reads as draft', undefined, StatusGaji.draf],
     ['a non-text status reads as draft', 2, StatusGaji.draf],
   ])('status %s', (_kasus, status, hasil) => {
-    expect(Gaji.fromRow(buat.gaji({ status })).status).toBe(hasil);
+    expect(Gaji.fromRow(buat.gaji({ status }), r.org).status).toBe(hasil);
   });
 
   it.each([
     ['"trx_terverifikasi" absent gives 0', { trx_terverifikasi: undefined }, 0],
     ['"trx_terverifikasi" null gives 0', { trx_terverifikasi: null }, 0],
   ])('%s', (_kasus, ubah, hasil) => {
-    expect(Gaji.fromRow(buat.gaji(ubah)).trxTerverifikasi).toBe(hasil);
+    expect(Gaji.fromRow(buat.gaji(ubah), r.org).trxTerverifikasi).toBe(hasil);
   });
 
   it.each([
@@ -208,7 +208,7 @@ describe('Gaji.fromRow', () => {
     ['a "sampai" that is not text', { sampai: 20250131 }],
     ['an unreadable "dibayar_at"', { dibayar_at: 'besok' }],
   ])('refuses a row with %s', (_kasus, ubah) => {
-    expect(() => Gaji.fromRow(buat.gaji(ubah))).toThrow(BarisTidakValid);
+    expect(() => Gaji.fromRow(buat.gaji(ubah), r.org)).toThrow(BarisTidakValid);
   });
 });
 
@@ -226,7 +226,7 @@ describe('Gaji amounts', () => {
     ['no lines at all', [], [], 0, 0, 0],
   ])('%s', (_kasus, masuk, keluar, kotor, potong, bersih) => {
     const baris = (jumlah: number[]) => jumlah.map((j) => ({ label: 'x', catatan: '', jumlah: j }));
-    const g = Gaji.fromRow(buat.gaji({ pendapatan: baris(masuk), potongan: baris(keluar) }));
+    const g = Gaji.fromRow(buat.gaji({ pendapatan: baris(masuk), potongan: baris(keluar) }), r.org);
     expect([g.kotor, g.totalPotongan, g.bersih]).toEqual([kotor, potong, bersih]);
   });
 });
@@ -234,7 +234,7 @@ describe('Gaji amounts', () => {
 describe('Gaji.awal, akhir and batas', () => {
   it('uses the stored period days over the pay-date setting', () => {
     isiOrg({ tanggalGajian: 25 });
-    const g = Gaji.fromRow(buat.gaji({ dari: '2025-01-01', sampai: '2025-01-31' }));
+    const g = Gaji.fromRow(buat.gaji({ dari: '2025-01-01', sampai: '2025-01-31' }), r.org);
     expect([g.awal, g.akhir]).toEqual([tgl(2025, 1, 1), tgl(2025, 1, 31)]);
   });
 
@@ -246,7 +246,7 @@ describe('Gaji.awal, akhir and batas', () => {
     [27, 2025, 2, tgl(2025, 2, 28), tgl(2025, 3, 27)],
   ])('without stored days, pay date %i names (%i, %i) from its periods', (gajian, y, m, a, b) => {
     isiOrg({ tanggalGajian: gajian });
-    const g = Gaji.nol('k1', y, m);
+    const g = Gaji.nol('k1', y, m, r.org);
     expect([g.awal, g.akhir]).toEqual([a, b]);
   });
 
@@ -272,7 +272,7 @@ describe('Gaji.awal, akhir and batas', () => {
     ],
     ['a paid slip counts to its end', 'dibayar', new Date(2025, 0, 10), tgl(2025, 1, 31)],
   ])('%s', (_kasus, status, kini, batas) => {
-    const g = Gaji.fromRow(buat.gaji({ status }));
+    const g = Gaji.fromRow(buat.gaji({ status }), r.org);
     expect(g.batasPada(kini)).toEqual(batas);
   });
 });
@@ -280,34 +280,32 @@ describe('Gaji.awal, akhir and batas', () => {
 // ---------------------------------------------------------------------------------------------
 // Repository
 
-describe('PayrollRepo.isiTersimpan', () => {
+describe('PayrollRepo.isi', () => {
   it('keys the slips and lets a later row of one key replace the earlier one', () => {
-    const p = new PayrollRepo();
-    p.isiTersimpan([
-      buat.gaji({ hari_hadir: 1 }),
-      buat.gaji({ bulan: 2 }),
-      buat.gaji({ hari_hadir: 2 }),
-    ]);
+    const p = r.payroll;
+    p.isi({
+      gaji: [buat.gaji({ hari_hadir: 1 }), buat.gaji({ bulan: 2 }), buat.gaji({ hari_hadir: 2 })],
+    });
     expect(p.tersimpan('k1', 2025, 1)?.hariHadir).toBe(2);
     expect(p.tersimpan('k1', 2025, 2)).not.toBeNull();
     expect(p.tersimpan('k2', 2025, 1)).toBeNull();
   });
 
   it('notifies once per fill', () => {
-    const p = new PayrollRepo();
+    const p = r.payroll;
     let kali = 0;
     p.subscribe(() => kali++);
-    p.isiTersimpan([buat.gaji(), buat.gaji({ bulan: 2 })]);
+    p.isi({ gaji: [buat.gaji(), buat.gaji({ bulan: 2 })] });
     expect(kali).toBe(1);
   });
 
   it('keeps the previous slips and stays silent when a row is malformed', () => {
-    const p = new PayrollRepo();
-    p.isiTersimpan([buat.gaji()]);
+    const p = r.payroll;
+    p.isi({ gaji: [buat.gaji()] });
     let kali = 0;
     p.subscribe(() => kali++);
     expect(() =>
-      p.isiTersimpan([buat.gaji({ bulan: 2 }), buat.gaji({ sampai_tanggal: undefined })]),
+      p.isi({ gaji: [buat.gaji({ bulan: 2 }), buat.gaji({ sampai_tanggal: undefined })] }),
     ).toThrow(BarisTidakValid);
     expect(kali).toBe(0);
     expect(p.tersimpan('k1', 2025, 1)).not.toBeNull();
@@ -317,7 +315,7 @@ describe('PayrollRepo.isiTersimpan', () => {
 
 describe('PayrollRepo.gaji', () => {
   it('gives a zero draft slip with the six standard lines for an unknown key', () => {
-    const g = new PayrollUji().gaji(karyawan(), 2025, 3);
+    const g = payrollUji().gaji(karyawan(), 2025, 3);
     expect(g).toMatchObject({
       karyawanId: 'k1',
       tahun: 2025,
@@ -343,13 +341,13 @@ describe('PayrollRepo.gaji', () => {
     expect(g.bersih).toBe(0);
   });
 
-  it('asks for a new key once however often a screen builds', () => {
-    const p = new PayrollUji();
+  it('asks for a new key once however often a screen builds, with one fetch per build', () => {
+    const p = payrollUji();
     p.gaji(karyawan(), 2025, 3);
     p.gaji(karyawan(), 2025, 3);
     p.gaji(karyawan('k2'), 2025, 3);
     p.gaji(karyawan(), 2025, 3);
-    expect(p.kunciBaru).toEqual(['k1|2025-3', 'k2|2025-3']);
+    expect(p.kunciBaruDipanggil).toBe(1);
     expect(p.diminta).toEqual(['k1|2025-3', 'k2|2025-3']);
   });
 
@@ -358,35 +356,113 @@ describe('PayrollRepo.gaji', () => {
     ['the live slip when nothing is saved', false, true, 'draf'],
     ['the saved slip when no live one came', true, false, 'dibayar'],
   ])('gives %s', (_kasus, simpan, hidup, status) => {
-    const p = new PayrollUji();
-    if (hidup) p.aturHidup(Gaji.fromRow(buat.gaji({ status: 'draf', hari_hadir: 7 })));
-    if (simpan) p.isiTersimpan([buat.gaji({ status: 'dibayar' })]);
+    const p = payrollUji();
+    if (hidup) p.aturHidup(Gaji.fromRow(buat.gaji({ status: 'draf', hari_hadir: 7 }), r.org));
+    if (simpan) p.isi({ gaji: [buat.gaji({ status: 'dibayar' })] });
     expect(p.gaji(karyawan(), 2025, 1).status).toBe(status);
     // A key that already has a slip asks for nothing.
-    expect(p.kunciBaru).toEqual([]);
+    expect(p.kunciBaruDipanggil).toBe(0);
+    expect(p.diminta).toEqual([]);
+  });
+});
+
+describe('PayrollRepo live slips', () => {
+  // One build of a screen that draws six months of both employees, each slip twice.
+  const BULAN = [1, 2, 3, 4, 5, 6];
+  const KUNCI = ['k1', 'k2'].flatMap((id) => BULAN.map((b) => kunciGaji(id, 2025, b)));
+
+  function bangun(p: PayrollRepo, bulan = BULAN): void {
+    for (let kali = 0; kali < 2; kali++) {
+      for (const id of ['k1', 'k2']) for (const b of bulan) p.gaji(karyawan(id), 2025, b);
+    }
+  }
+
+  /**
+   * The only piece of the gateway live slips use, `c.rpc`, counting its calls: unit tests start no
+   * service. It answers each key with a draft slip whose days present are the month's number.
+   */
+  function gerbangHitung() {
+    const hitung = { panggilan: [] as string[], berjalan: 0, palingBanyak: 0 };
+    const c = {
+      rpc(nama: string, isi: { p_kid: string; p_tahun: number; p_bulan: number }) {
+        hitung.panggilan.push(`${nama} ${kunciGaji(isi.p_kid, isi.p_tahun, isi.p_bulan)}`);
+        hitung.palingBanyak = Math.max(hitung.palingBanyak, ++hitung.berjalan);
+        const data = buat.gaji({
+          karyawan_id: isi.p_kid,
+          tahun: isi.p_tahun,
+          bulan: isi.p_bulan,
+          hari_hadir: isi.p_bulan,
+          status: 'draf',
+        });
+        return Promise.resolve().then(() => {
+          hitung.berjalan--;
+          return { data, error: null };
+        });
+      },
+    };
+    return { backend: { c } as unknown as Backend, hitung };
+  }
+
+  /** The calls that fetch each key once, in a fixed order to compare with. */
+  const sekali = (kunci: readonly string[]) => kunci.map((k) => `gaji_bulan ${k}`).toSorted();
+
+  /** The fake answers within microtasks, so one macrotask turn lets every fetch finish. */
+  const tuntas = () => new Promise<void>((selesai) => setImmediate(selesai));
+
+  it('asks to fetch once for the twelve new keys of one build, each key listed once', () => {
+    const p = payrollUji();
+    bangun(p);
+    expect(p.kunciBaruDipanggil).toBe(1);
+    expect(p.diminta).toEqual(KUNCI);
+  });
+
+  it('fetches each key once per build and per refresh, four at a time', async () => {
+    const { backend, hitung } = gerbangHitung();
+    const p = new PayrollRepo({ backend, org: r.org, absensi: r.absensi, hr: r.hr });
+    let kali = 0;
+    p.subscribe(() => kali++);
+    bangun(p);
+    await tuntas();
+    expect(hitung.panggilan.toSorted()).toEqual(sekali(KUNCI));
+    expect([hitung.palingBanyak, kali]).toEqual([4, 1]);
+    expect(p.gaji(karyawan('k2'), 2025, 6).hariHadir).toBe(6);
+
+    // A later build fetches only the keys it adds.
+    hitung.panggilan = [];
+    bangun(p, [...BULAN, 7]);
+    await tuntas();
+    const baru = [kunciGaji('k1', 2025, 7), kunciGaji('k2', 2025, 7)];
+    expect(hitung.panggilan.toSorted()).toEqual(sekali(baru));
+
+    // The refresh after a reload: every key once, but none that now has a saved slip.
+    hitung.panggilan = [];
+    p.isi({ gaji: [buat.gaji({ tahun: 2025, bulan: 1 })] });
+    await p.segarkan();
+    expect(hitung.panggilan.toSorted()).toEqual(sekali([...KUNCI.slice(1), ...baru]));
   });
 });
 
 describe('PayrollRepo.bulanTersedia', () => {
   it('offers only the current period to an employee without records or slips', () => {
-    expect(new PayrollRepo().bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([
+    expect(r.payroll.bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([
       { tahun: 2025, bulan: 3 },
     ]);
   });
 
   it('adds the periods of own records and saved slips once each, newest first', () => {
-    absensi().isi([
-      buat.absen('a3', 'k1', '2025-01-20'),
-      buat.absen('a2', 'k1', '2025-01-20', { shift_kode: 'sore' }),
-      buat.absen('a1', 'k1', '2024-11-05'),
-      // Someone else's record opens no period for Tiwi.
-      buat.absen('b1', 'k2', '2024-06-05'),
-    ]);
-    const p = new PayrollRepo();
-    p.isiTersimpan([
-      buat.gaji({ tahun: 2024, bulan: 11 }),
-      buat.gaji({ karyawan_id: 'k2', bulan: 2 }),
-    ]);
+    r.absensi.isi({
+      absen: [
+        buat.absen('a3', 'k1', '2025-01-20'),
+        buat.absen('a2', 'k1', '2025-01-20', { shift_kode: 'sore' }),
+        buat.absen('a1', 'k1', '2024-11-05'),
+        // Someone else's record opens no period for Tiwi.
+        buat.absen('b1', 'k2', '2024-06-05'),
+      ],
+    });
+    const p = r.payroll;
+    p.isi({
+      gaji: [buat.gaji({ tahun: 2024, bulan: 11 }), buat.gaji({ karyawan_id: 'k2', bulan: 2 })],
+    });
     expect(p.bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([
       { tahun: 2025, bulan: 3 },
       { tahun: 2025, bulan: 1 },
@@ -394,12 +470,46 @@ describe('PayrollRepo.bulanTersedia', () => {
     ]);
   });
 
+  it.each([
+    [
+      'newest first',
+      [
+        [2025, 2],
+        [2025, 1],
+        [2024, 12],
+        [2024, 11],
+      ],
+    ],
+    [
+      'in no order',
+      [
+        [2024, 12],
+        [2025, 2],
+        [2024, 11],
+        [2025, 1],
+      ],
+    ],
+  ])('lists several closed slips given %s newest first, each period once', (_kasus, slip) => {
+    // A record in a slip's period, and one in the current period, name those periods again.
+    r.absensi.isi({
+      absen: [buat.absen('a2', 'k1', '2025-03-01'), buat.absen('a1', 'k1', '2025-01-15')],
+    });
+    r.payroll.isi({ gaji: slip.map(([tahun, bulan]) => buat.gaji({ tahun, bulan })) });
+    expect(r.payroll.bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([
+      { tahun: 2025, bulan: 3 },
+      { tahun: 2025, bulan: 2 },
+      { tahun: 2025, bulan: 1 },
+      { tahun: 2024, bulan: 12 },
+      { tahun: 2024, bulan: 11 },
+    ]);
+  });
+
   it('follows a refill of the records and a new pay date', () => {
-    const p = new PayrollRepo();
+    const p = r.payroll;
     const kini = new Date(2025, 2, 3);
-    absensi().isi([buat.absen('a1', 'k1', '2025-01-20')]);
+    r.absensi.isi({ absen: [buat.absen('a1', 'k1', '2025-01-20')] });
     const sebelum = p.bulanTersedia(karyawan(), kini);
-    absensi().isi([buat.absen('a2', 'k1', '2024-10-05')]);
+    r.absensi.isi({ absen: [buat.absen('a2', 'k1', '2024-10-05')] });
     const diisiUlang = p.bulanTersedia(karyawan(), kini);
     isiOrg({ tanggalGajian: 25 });
     const gajianBaru = p.bulanTersedia(karyawan(), kini);
@@ -429,10 +539,8 @@ describe('PayrollRepo.bulanTersedia', () => {
     ['the 1st lies in the period of the month before', '2025-01-01', { tahun: 2024, bulan: 12 }],
   ])('with pay date 25, %s', (_kasus, tanggal, periode) => {
     isiOrg({ tanggalGajian: 25 });
-    absensi().isi([buat.absen('a1', 'k1', tanggal)]);
-    expect(new PayrollRepo().bulanTersedia(karyawan(), new Date(2025, 5, 10))).toContainEqual(
-      periode,
-    );
+    r.absensi.isi({ absen: [buat.absen('a1', 'k1', tanggal)] });
+    expect(r.payroll.bulanTersedia(karyawan(), new Date(2025, 5, 10))).toContainEqual(periode);
   });
 });
 
@@ -456,9 +564,9 @@ describe('PayrollRepo.rincianEstimasi', () => {
       tarif: [tarif('2025-03-10', 100_000, 150_000)],
       jadwal: [jadwal(HARI_KERJA, '2025-03-10')],
     });
-    const r = new PayrollRepo().rincianEstimasi(karyawan(), 2025, 3);
-    expect(r.mulai).toEqual(tgl(2025, 3, 10));
-    expect([r.terjadwal, r.upahPenuh, r.hadir]).toEqual([16, 1_600_000, 0]);
+    const e = r.payroll.rincianEstimasi(karyawan(), 2025, 3);
+    expect(e.mulai).toEqual(tgl(2025, 3, 10));
+    expect([e.terjadwal, e.upahPenuh, e.hadir]).toEqual([16, 1_600_000, 0]);
   });
 
   it.each([
@@ -472,8 +580,8 @@ describe('PayrollRepo.rincianEstimasi', () => {
       tarif: [tarif('2024-01-01', 100_000, 0)],
       jadwal: [jadwal(HARI_KERJA)],
     });
-    const r = new PayrollRepo().rincianEstimasi(karyawan(), y, m);
-    expect([r.terjadwal, r.upahPenuh]).toEqual([shift, shift * 100_000]);
+    const e = r.payroll.rincianEstimasi(karyawan(), y, m);
+    expect([e.terjadwal, e.upahPenuh]).toEqual([shift, shift * 100_000]);
   });
 
   it('earns the rate of each shift kind, and the rate valid on each day', () => {
@@ -482,26 +590,60 @@ describe('PayrollRepo.rincianEstimasi', () => {
       tarif: [tarif('2024-01-01', 100_000, 150_000), tarif('2025-03-17', 110_000, 160_000)],
       jadwal: [jadwal(['pagi', 'full', 'pagi+sore', 'libur', 'libur', 'libur', 'libur'])],
     });
-    const r = new PayrollRepo().rincianEstimasi(karyawan(), 2025, 3);
+    const e = r.payroll.rincianEstimasi(karyawan(), 2025, 3);
     // Five weeks touch March: Mondays 3, 10, 17, 24, 31; Tuesdays and Wednesdays 4..26.
     const lama = 2 * 100_000 + 2 * 150_000 + 2 * 200_000;
     const baru = 3 * 110_000 + 2 * 160_000 + 2 * 220_000;
-    expect([r.terjadwal, r.upahPenuh]).toEqual([5 + 4 + 8, lama + baru]);
+    expect([e.terjadwal, e.upahPenuh]).toEqual([5 + 4 + 8, lama + baru]);
+  });
+
+  it('gives a removed shift\u2019s code no shift and no wage, but a switched-off shift its rate kind', () => {
+    // "malam" is gone from the shift list; "pasar" is switched off but still loaded.
+    isiOrg({
+      shift: [
+        ...SHIFT,
+        {
+          kode: 'pasar',
+          nama: 'Pasar',
+          tarif_jenis: 'full',
+          mulai: 360,
+          selesai: 1080,
+          aktif: false,
+        },
+      ],
+      tarif: [tarif('2024-01-01', 100_000, 150_000)],
+      jadwal: [jadwal(['pagi', 'malam', 'pasar', 'malam+pagi', 'libur', 'libur', 'libur'])],
+    });
+    r.absensi.isi({
+      absen: [
+        buat.absen('a1', 'k1', '2025-03-04', { shift_kode: 'malam' }),
+        buat.absen('a2', 'k1', '2025-03-05', { shift_kode: 'pasar' }),
+      ],
+    });
+    const e = r.payroll.rincianEstimasi(karyawan(), 2025, 3);
+    // March 2025: five Mondays, four each of Tuesday, Wednesday and Thursday.
+    expect([e.terjadwal, e.upahPenuh, e.hadir]).toEqual([
+      5 + 4 + 4,
+      5 * 100_000 + 4 * 150_000 + 4 * 100_000,
+      1,
+    ]);
   });
 
   it('counts a worked shift once however many records match, and only inside the period', () => {
     isiOrg({ tarif: [tarif('2024-01-01', 100_000, 0)], jadwal: [jadwal(HARI_KERJA)] });
-    absensi().isi([
-      buat.absen('a1', 'k1', '2025-03-03'),
-      buat.absen('a2', 'k1', '2025-03-03'),
-      // A shift the schedule does not hold that day does not count as present.
-      buat.absen('a3', 'k1', '2025-03-04', { shift_kode: 'sore' }),
-      buat.absen('a4', 'k1', '2025-03-05', { shift_kode: null }),
-      buat.absen('a5', 'k1', '2025-02-28'),
-      buat.absen('b1', 'k2', '2025-03-06'),
-    ]);
-    const r = new PayrollRepo().rincianEstimasi(karyawan(), 2025, 3);
-    expect([r.hadir, r.terjadwal]).toEqual([1, 21]);
+    r.absensi.isi({
+      absen: [
+        buat.absen('a1', 'k1', '2025-03-03'),
+        buat.absen('a2', 'k1', '2025-03-03'),
+        // A shift the schedule does not hold that day does not count as present.
+        buat.absen('a3', 'k1', '2025-03-04', { shift_kode: 'sore' }),
+        buat.absen('a4', 'k1', '2025-03-05', { shift_kode: null }),
+        buat.absen('a5', 'k1', '2025-02-28'),
+        buat.absen('b1', 'k2', '2025-03-06'),
+      ],
+    });
+    const e = r.payroll.rincianEstimasi(karyawan(), 2025, 3);
+    expect([e.hadir, e.terjadwal]).toEqual([1, 21]);
   });
 
   it.each([
@@ -522,13 +664,13 @@ describe('PayrollRepo.rincianEstimasi', () => {
     ],
   ])('counts nothing with %s', (_kasus, daftar, jadwalnya) => {
     isiOrg({ karyawan: daftar, tarif: [tarif('2024-01-01', 100_000, 150_000)], jadwal: jadwalnya });
-    const r = new PayrollRepo();
-    expect(r.rincianEstimasi(karyawan(), 2025, 3)).toMatchObject({
+    const p = r.payroll;
+    expect(p.rincianEstimasi(karyawan(), 2025, 3)).toMatchObject({
       hadir: 0,
       terjadwal: 0,
       upahPenuh: 0,
     });
-    expect(r.estimasiBulanPenuh(karyawan(), 2025, 3)).toBe(0);
+    expect(p.estimasiBulanPenuh(karyawan(), 2025, 3)).toBe(0);
   });
 });
 
@@ -545,7 +687,7 @@ describe('PayrollRepo.upahShift', () => {
         { karyawan_id: 'k1', berlaku: '2025-04-01', pagi: 110_000, full: 175_000 },
       ],
     });
-    expect(new PayrollRepo().upahShift(karyawan(), tanggal, kode)).toBe(upah);
+    expect(r.payroll.upahShift(karyawan(), tanggal, kode)).toBe(upah);
   });
 });
 
@@ -561,34 +703,81 @@ describe('PayrollRepo.penghalang', () => {
     ['the day after it nothing stands', new Date(2025, 1, 26, 0, 1), []],
     ['long before the end', new Date(2025, 0, 27), ['periode belum berakhir (25 Februari)']],
   ])('%s', (_kasus, kini, hasil) => {
-    expect(new PayrollRepo().penghalang(karyawan(), 2025, 1, kini)).toEqual(hasil);
+    expect(r.payroll.penghalang(karyawan(), 2025, 1, kini)).toEqual(hasil);
+  });
+
+  it.each([
+    [
+      'pending overtime counts each request',
+      [],
+      [buat.lembur('l1', '2025-01-26'), buat.lembur('l2', '2025-02-10')],
+      ['2 pengajuan lembur belum diputuskan'],
+    ],
+    [
+      'decided overtime of the period does not block',
+      [],
+      [
+        buat.lembur('l1', '2025-01-26', { putusan: 'disetujui' }),
+        buat.lembur('l2', '2025-02-10', { putusan: 'ditolak' }),
+      ],
+      [],
+    ],
+    [
+      'only the pending overtime counts beside decided overtime of the same period',
+      [],
+      [
+        buat.lembur('l1', '2025-02-03', { putusan: 'disetujui' }),
+        buat.lembur('l2', '2025-02-03'),
+        buat.lembur('l3', '2025-02-04', { putusan: 'ditolak' }),
+        buat.lembur('l4', '2025-02-05'),
+        buat.lembur('l5', '2025-02-06', { putusan: 'disetujui' }),
+      ],
+      ['2 pengajuan lembur belum diputuskan'],
+    ],
+    [
+      'a pending leave that ends on the period\u2019s first day blocks',
+      [buat.izin('i1', '2025-01-20', '2025-01-26')],
+      [],
+      ['1 pengajuan izin belum diputuskan'],
+    ],
+    [
+      'a pending leave that ends the day before the period does not',
+      [buat.izin('i1', '2025-01-20', '2025-01-25')],
+      [],
+      [],
+    ],
+  ])('%s', (_kasus, izin, lembur, hasil) => {
+    r.hr.isi({ izin, lembur });
+    expect(r.payroll.penghalang(karyawan(), 2025, 1, new Date(2025, 2, 1))).toEqual(hasil);
   });
 
   it('lists waiting reports, overtime and leave first, each counted in the period only', () => {
     const keluar = { keluar: '2025-02-01T09:00:00Z' };
-    absensi().isi([
-      buat.absen('a1', 'k1', '2025-01-26', keluar),
-      buat.absen('a2', 'k1', '2025-02-25', keluar),
-      buat.absen('a3', 'k1', '2025-02-26', keluar),
-      buat.absen('a4', 'k1', '2025-02-10', { ...keluar, putusan: 'disetujui' }),
-      buat.absen('a5', 'k1', '2025-02-11'),
-      buat.absen('b1', 'k2', '2025-02-10', keluar),
-    ]);
-    hr().isi(
-      [
+    r.absensi.isi({
+      absen: [
+        buat.absen('a1', 'k1', '2025-01-26', keluar),
+        buat.absen('a2', 'k1', '2025-02-25', keluar),
+        buat.absen('a3', 'k1', '2025-02-26', keluar),
+        buat.absen('a4', 'k1', '2025-02-10', { ...keluar, putusan: 'disetujui' }),
+        buat.absen('a5', 'k1', '2025-02-11'),
+        buat.absen('b1', 'k2', '2025-02-10', keluar),
+      ],
+    });
+    r.hr.isi({
+      izin: [
         buat.izin('i1', '2025-01-20', '2025-01-27'),
         buat.izin('i2', '2025-02-26', '2025-03-02'),
         buat.izin('i3', '2025-02-01', '2025-02-02', { putusan: 'ditolak' }),
         buat.izin('i4', '2025-02-25', '2025-02-26'),
       ],
-      [
+      lembur: [
         buat.lembur('l1', '2025-02-25'),
         buat.lembur('l2', '2025-01-25'),
         buat.lembur('l3', '2025-02-03', { putusan: 'disetujui' }),
         buat.lembur('l4', '2025-02-03', { karyawan_id: 'k2' }),
       ],
-    );
-    expect(new PayrollRepo().penghalang(karyawan(), 2025, 1, new Date(2025, 2, 1))).toEqual([
+    });
+    expect(r.payroll.penghalang(karyawan(), 2025, 1, new Date(2025, 2, 1))).toEqual([
       '2 laporan transaksi belum diperiksa',
       '1 pengajuan lembur belum diputuskan',
       '2 pengajuan izin belum diputuskan',
@@ -597,22 +786,7 @@ describe('PayrollRepo.penghalang', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
-// Money text and period names
-
-describe('rupiah', () => {
-  it.each([
-    ['zero', 0, 'Rp0'],
-    ['three digits, no group', 999, 'Rp999'],
-    ['the first group', 1000, 'Rp1.000'],
-    ['five digits', 12_500, 'Rp12.500'],
-    ['seven digits', 1_234_567, 'Rp1.234.567'],
-    ['a negative amount with U+2212', -12_500, '\u2212Rp12.500'],
-    ['a negative net wage', -500_000, '\u2212Rp500.000'],
-    ['fifteen digits', 999_999_999_999_999, 'Rp999.999.999.999.999'],
-  ])('%s', (_kasus, n, teks) => {
-    expect(rupiah(n)).toBe(teks);
-  });
-});
+// Period names
 
 describe('namaPeriode and periodePendek', () => {
   it.each([
@@ -639,6 +813,6 @@ describe('namaPeriode and periodePendek', () => {
     ['pay date 1 has no zero fill', 1, 2025, 8, '2 Agu \u2013 1 Sep 2025', '2 Agu \u2013 1 Sep'],
   ])('%s', (_kasus, gajian, y, m, panjang, pendek) => {
     isiOrg({ tanggalGajian: gajian });
-    expect([namaPeriode(y, m), periodePendek(y, m)]).toEqual([panjang, pendek]);
+    expect([r.payroll.namaPeriode(y, m), r.payroll.periodePendek(y, m)]).toEqual([panjang, pendek]);
   });
 });

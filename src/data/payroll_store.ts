@@ -1,23 +1,19 @@
-import { absensi, shiftsUntuk, type Absen } from './absensi_store.ts';
-import { backend, wajib } from './backend.ts';
-import { Putusan, _putusan, hr } from './hr_store.ts';
+import type { AbsensiRepo } from './absensi_store.ts';
+import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
+import { type Baris, BarisTidakValid, PembacaBaris } from './baris.ts';
+import { type Hasil, tolak } from './hasil.ts';
+import { type HrRepo, Putusan, bacaPutusan } from './hr_store.ts';
 import { Observable } from './observable.ts';
-import {
-  BarisTidakValid,
-  PembacaBaris,
-  org,
-  type Baris,
-  type Karyawan,
-  type PeriodeGaji,
-} from './org_store.ts';
+import type { Karyawan, OrgRepo } from './org_store.ts';
+import { type PeriodeGaji, kunciPeriode, urutTerbaru } from './periode_gaji.ts';
 import {
   BULAN,
   BULAN_PENDEK,
   bandingHari,
   dariWaktu,
   hariBulanPendek,
-  hariSaja,
   tambahHari,
+  tanggalSaja,
   tgl,
 } from './tanggal.ts';
 
@@ -47,7 +43,7 @@ export function kunciGaji(id: string, tahun: number, bulan: number): string {
  * A slip's period day as the service stored it: the first ten characters, year-month-day. A
  * text that does not read as one is a malformed row rather than an Invalid Date further on.
  */
-export function _tglGaji(teks: string): Date {
+export function tanggalGaji(teks: string): Date {
   const bagian = teks.slice(0, 10).split('-');
   if (bagian.length !== 3 || !bagian.every((b) => /^\d+$/.test(b))) {
     throw new BarisTidakValid(`Data gaji tidak valid: tanggal "${teks}" tidak terbaca`);
@@ -56,13 +52,13 @@ export function _tglGaji(teks: string): Date {
   return tgl(y, m, d);
 }
 
-function tanggalGaji(row: Baris, kunci: string): Date | null {
+function kolomTanggalGaji(row: Baris, kunci: string): Date | null {
   const v = row[kunci];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') {
     throw new BarisTidakValid(`Data gaji tidak valid: kolom "${kunci}" harus tanggal`);
   }
-  return _tglGaji(v);
+  return tanggalGaji(v);
 }
 
 function waktuGaji(row: Baris, kunci: string): Date | null {
@@ -80,6 +76,9 @@ function daftarBarisGaji(row: Baris, kunci: string): BarisGaji[] {
   }
   return v.map((e: unknown) => BarisGaji.fromRow(e));
 }
+
+/** The period bounds a slip falls back on while the service stored none: the current pay date's. */
+export type BatasPeriode = Pick<OrgRepo, 'periodeAwal' | 'periodeAkhir'>;
 
 /** One slip line; deduction lines are subtracted by the slip, their amounts stay positive. */
 export class BarisGaji {
@@ -135,7 +134,10 @@ export class Gaji implements DataGaji {
   readonly ditutupAt: Date | null;
   readonly dibayarAt: Date | null;
 
-  constructor(d: DataGaji) {
+  constructor(
+    d: DataGaji,
+    private readonly periode: BatasPeriode,
+  ) {
     this.dari = d.dari;
     this.sampai = d.sampai;
     this.karyawanId = d.karyawanId;
@@ -151,43 +153,49 @@ export class Gaji implements DataGaji {
   }
 
   /** From a `gaji` row or a "gaji_bulan" result; both carry the same columns. */
-  static fromRow(row: Baris): Gaji {
+  static fromRow(row: Baris, periode: BatasPeriode): Gaji {
     const b = new PembacaBaris('gaji', row);
     // Its meaning is the service's; a row without it is not one the service wrote.
     b.bulat('sampai_tanggal');
-    return new Gaji({
-      dari: tanggalGaji(row, 'dari'),
-      sampai: tanggalGaji(row, 'sampai'),
-      karyawanId: b.teks('karyawan_id'),
-      tahun: b.bulat('tahun'),
-      bulan: b.bulat('bulan'),
-      hariHadir: b.bulat('hari_hadir'),
-      trxTerverifikasi: b.bulat('trx_terverifikasi', 0),
-      pendapatan: daftarBarisGaji(row, 'pendapatan'),
-      potongan: daftarBarisGaji(row, 'potongan'),
-      status: bacaStatus(row['status']),
-      ditutupAt: waktuGaji(row, 'ditutup_at'),
-      dibayarAt: waktuGaji(row, 'dibayar_at'),
-    });
+    return new Gaji(
+      {
+        dari: kolomTanggalGaji(row, 'dari'),
+        sampai: kolomTanggalGaji(row, 'sampai'),
+        karyawanId: b.teks('karyawan_id'),
+        tahun: b.bulat('tahun'),
+        bulan: b.bulat('bulan'),
+        hariHadir: b.bulat('hari_hadir'),
+        trxTerverifikasi: b.bulat('trx_terverifikasi', 0),
+        pendapatan: daftarBarisGaji(row, 'pendapatan'),
+        potongan: daftarBarisGaji(row, 'potongan'),
+        status: bacaStatus(row['status']),
+        ditutupAt: waktuGaji(row, 'ditutup_at'),
+        dibayarAt: waktuGaji(row, 'dibayar_at'),
+      },
+      periode,
+    );
   }
 
   /** What a screen shows until the service's live slip for the key arrives. */
-  static nol(karyawanId: string, tahun: number, bulan: number): Gaji {
+  static nol(karyawanId: string, tahun: number, bulan: number, periode: BatasPeriode): Gaji {
     const nol = (label: string) => new BarisGaji(label, '', 0);
-    return new Gaji({
-      dari: null,
-      sampai: null,
-      karyawanId,
-      tahun,
-      bulan,
-      hariHadir: 0,
-      trxTerverifikasi: 0,
-      pendapatan: [nol('Upah kerja'), nol('Bonus transaksi'), nol('Lembur disetujui')],
-      potongan: [nol('Terlambat'), nol('Pulang cepat'), nol('Tidak hadir')],
-      status: StatusGaji.draf,
-      ditutupAt: null,
-      dibayarAt: null,
-    });
+    return new Gaji(
+      {
+        dari: null,
+        sampai: null,
+        karyawanId,
+        tahun,
+        bulan,
+        hariHadir: 0,
+        trxTerverifikasi: 0,
+        pendapatan: [nol('Upah kerja'), nol('Bonus transaksi'), nol('Lembur disetujui')],
+        potongan: [nol('Terlambat'), nol('Pulang cepat'), nol('Tidak hadir')],
+        status: StatusGaji.draf,
+        ditutupAt: null,
+        dibayarAt: null,
+      },
+      periode,
+    );
   }
 
   get kunci(): string {
@@ -209,11 +217,11 @@ export class Gaji implements DataGaji {
 
   /** The stored first day, else the period's first day under the current pay date. */
   get awal(): Date {
-    return this.dari ?? org().periodeAwal(this.tahun, this.bulan);
+    return this.dari ?? this.periode.periodeAwal(this.tahun, this.bulan);
   }
 
   get akhir(): Date {
-    return this.sampai ?? org().periodeAkhir(this.tahun, this.bulan);
+    return this.sampai ?? this.periode.periodeAkhir(this.tahun, this.bulan);
   }
 
   /** The day up to which the slip counts. */
@@ -223,7 +231,7 @@ export class Gaji implements DataGaji {
 
   /** An open slip counts up to today; a closed one, and one whose period is over, to its end. */
   batasPada(kini: Date): Date {
-    const hariIni = hariSaja(kini);
+    const hariIni = tanggalSaja(kini);
     const akhir = this.akhir;
     return this.status === StatusGaji.draf && bandingHari(hariIni, akhir) < 0 ? hariIni : akhir;
   }
@@ -246,106 +254,31 @@ export class RincianEstimasi {
   ) {}
 }
 
-function kunciPeriode(p: PeriodeGaji): string {
-  return `${p.tahun}-${p.bulan}`;
-}
+/** How many live slips are fetched at once: enough to overlap, few enough to leave room. */
+const SLIP_SERENTAK = 4;
 
-/** Newest first: by year, then by month, both descending. */
-function urutTerbaru(a: PeriodeGaji, b: PeriodeGaji): number {
-  return b.tahun - a.tahun || b.bulan - a.bulan;
-}
-
-/** Records name employees by first name: the given name lower-cased, cut at its first space. */
-function kunciNama(nama: string): string {
-  return nama.toLowerCase().split(' ')[0] ?? '';
-}
-
-interface IndeksAbsen {
-  sumber: object;
-  versi: number;
-  /** Lower-cased first name, then the record's day (its local midnight), then the records. */
-  perNama: Map<string, Map<number, Absen[]>>;
-}
-
-let _indeksAbsen: IndeksAbsen | null = null;
-
-/**
- * The attendance records by first name and day. Estimates, offered periods and the owner's
- * notifications ask per employee and per day; scanning the whole list for each question would
- * make a bigger shop cost the square of its size. Rebuilt whenever the attendance store
- * announces a change; the records are shared, so decisions made in place show at once.
- */
-function indeksAbsen(): Map<string, Map<number, Absen[]>> {
-  const repo = absensi();
-  const i = _indeksAbsen;
-  if (i && i.sumber === repo && i.versi === repo.versi) return i.perNama;
-  const perNama = new Map<string, Map<number, Absen[]>>();
-  for (const a of repo.semua) {
-    const nama = a.karyawan.toLowerCase();
-    let perHari = perNama.get(nama);
-    if (!perHari) perNama.set(nama, (perHari = new Map()));
-    // Record dates are local midnights, so the time value names the day.
-    const hari = a.tanggal.getTime();
-    const daftar = perHari.get(hari);
-    if (daftar) daftar.push(a);
-    else perHari.set(hari, [a]);
-  }
-  _indeksAbsen = { sumber: repo, versi: repo.versi, perNama };
-  return perNama;
-}
-
-/** One employee's records of one calendar day, in store order. */
-export function _absenHari(nama: string, tanggal: Date): readonly Absen[] {
-  return indeksAbsen().get(kunciNama(nama))?.get(hariSaja(tanggal).getTime()) ?? [];
-}
-
-/** The days (local midnights) on which an employee has records. */
-function hariAbsen(nama: string): Iterable<number> {
-  return indeksAbsen().get(kunciNama(nama))?.keys() ?? [];
-}
-
-interface PeriodePerHari {
-  tanggalGajian: number;
-  perHari: Map<number, PeriodeGaji>;
-  /** One object per period, so the days of one period come back as the same object. */
-  periode: Map<string, PeriodeGaji>;
-}
-
-let _periodeHari: PeriodePerHari | null = null;
-
-/**
- * `OrgRepo.periodeDari` of a day, remembered per pay date: a year of records asks for the same
- * few hundred days for every employee. The lookup returned holds for the current pay date.
- */
-function periodeHarian(): (hari: number) => PeriodeGaji {
-  const o = org();
-  const t = o.pengaturan.tanggalGajian;
-  if (_periodeHari?.tanggalGajian !== t) {
-    _periodeHari = { tanggalGajian: t, perHari: new Map(), periode: new Map() };
-  }
-  const { perHari, periode } = _periodeHari;
-  return (hari) => {
-    let p = perHari.get(hari);
-    if (!p) {
-      const baru = o.periodeDari(new Date(hari));
-      const k = kunciPeriode(baru);
-      p = periode.get(k) ?? baru;
-      periode.set(k, p);
-      perHari.set(hari, p);
-    }
-    return p;
+/** Runs `kerja` over the list, at most `n` at a time. */
+async function serentak<T>(daftar: readonly T[], n: number, kerja: (x: T) => Promise<void>) {
+  let berikut = 0;
+  const jalur = async () => {
+    while (berikut < daftar.length) await kerja(daftar[berikut++]!);
   };
+  await Promise.all(Array.from({ length: Math.min(n, daftar.length) }, jalur));
 }
 
-// ---------------------------------------------------------------------------------------------
-// Repository
+type TabelPayroll = 'gaji';
+
+const TABEL_PAYROLL: readonly Tabel<TabelPayroll>[] = [
+  { nama: 'gaji', urut: null, kunci: ['karyawan_id', 'tahun', 'bulan'] },
+];
 
 /**
  * Pay slips by employee and period. Slips are the service's: saved ones come from table `gaji`,
  * live ones for open periods from "gaji_bulan"; until a live one arrives a screen gets a zero
  * slip with the standard lines.
  */
-export class PayrollRepo extends Observable {
+export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
+  readonly tabel = TABEL_PAYROLL;
   /** Saved slips by key, in the order of the last fill. */
   protected _simpanan = new Map<string, Gaji>();
   /** The same slips by employee id, so per-employee questions skip everyone else's slips. */
@@ -354,17 +287,31 @@ export class PayrollRepo extends Observable {
   protected _hidup = new Map<string, Gaji>();
   /** Every key asked for in this run, in the order first asked; it only grows. */
   protected _diminta = new Set<string>();
+  /** Keys asked for that no refresh has fetched yet; one refresh takes them all. */
+  private _baru = new Set<string>();
   /** Grows at every `kosongkan`: a refresh begun before it keeps nothing it fetched. */
   private _generasi = 0;
+  private readonly _b: Backend;
+  private readonly _org: OrgRepo;
+  private readonly _absensi: AbsensiRepo;
+  private readonly _hr: HrRepo;
+
+  constructor(d: { backend: Backend; org: OrgRepo; absensi: AbsensiRepo; hr: HrRepo }) {
+    super();
+    this._b = d.backend;
+    this._org = d.org;
+    this._absensi = d.absensi;
+    this._hr = d.hr;
+  }
 
   /**
    * Replaces the saved slips from the `gaji` rows of one reload and notifies once. Every row is
    * read first: a malformed one throws and the slips of the last good reload stay in place.
    */
-  isiTersimpan(baris: readonly Baris[]): void {
+  isi(baris: BarisDari<TabelPayroll>): void {
     const simpanan = new Map<string, Gaji>();
-    for (const row of baris) {
-      const g = Gaji.fromRow(row);
+    for (const row of baris.gaji) {
+      const g = Gaji.fromRow(row, this._org);
       simpanan.set(g.kunci, g);
     }
     const perKaryawan = new Map<string, Gaji[]>();
@@ -387,6 +334,7 @@ export class PayrollRepo extends Observable {
     this._simpananPerKaryawan = new Map();
     this._hidup = new Map();
     this._diminta = new Set();
+    this._baru = new Set();
     this._generasi++;
     this.notify();
   }
@@ -400,45 +348,57 @@ export class PayrollRepo extends Observable {
     if (hidup) return hidup;
     if (!this._diminta.has(kunci)) {
       this._diminta.add(kunci);
-      this._kunciBaru(kunci);
+      this._baru.add(kunci);
+      // The first new key of a build schedules the one fetch of them all, run once the build
+      // has finished and before any further event.
+      if (this._baru.size === 1) this.kunciBaru();
     }
-    return Gaji.nol(karyawan.id, tahun, bulan);
+    return Gaji.nol(karyawan.id, tahun, bulan, this._org);
+  }
+
+  /** Fetches the keys asked for since the last call; a test may hold it back. */
+  protected kunciBaru(): void {
+    queueMicrotask(() => {
+      const baru = [...this._baru];
+      this._baru = new Set();
+      void this.ambil(baru);
+    });
   }
 
   /**
-   * The first request of a key schedules one refresh, run once the build that asked has
-   * finished and before any further event.
+   * After every reload: the live slip of every key asked for that has no saved slip, each once,
+   * a few at a time, outside the write queue.
    */
-  protected _kunciBaru(_kunci: string): void {
-    queueMicrotask(() => void this.segarkan());
+  segarkan(): Promise<void> {
+    this._baru = new Set();
+    return this.ambil([...this._diminta]);
   }
 
   /**
-   * Fetches the live slip of every key asked for that has no saved slip, one after the other,
-   * outside the write queue. A failed fetch is silent and keeps the key's earlier slip. Results
-   * that arrive after a sign-out are dropped: they belong to the user who left.
+   * A failed fetch is silent and keeps the key's earlier slip; it is tried again after the next
+   * reload. Results that arrive after a sign-out are dropped: they belong to the user who left.
    */
-  async segarkan(): Promise<void> {
+  private async ambil(kunci: readonly string[]): Promise<void> {
     const generasi = this._generasi;
-    for (const kunci of [...this._diminta]) {
+    const perlu = kunci.filter((k) => !this._simpanan.has(k));
+    if (perlu.length === 0) return;
+    await serentak(perlu, SLIP_SERENTAK, async (k) => {
       if (generasi !== this._generasi) return;
-      if (this._simpanan.has(kunci)) continue;
       try {
-        const [id, periode = ''] = kunci.split('|');
+        const [id, periode = ''] = k.split('|');
         const [tahun, bulan] = periode.split('-').map((x) => Number.parseInt(x, 10));
         const hasil: unknown = await wajib(
-          backend().c.rpc('gaji_bulan', { p_kid: id, p_tahun: tahun, p_bulan: bulan }),
+          this._b.c.rpc('gaji_bulan', { p_kid: id, p_tahun: tahun, p_bulan: bulan }),
         );
         if (typeof hasil !== 'object' || hasil === null || Array.isArray(hasil)) {
           throw new BarisTidakValid('Data gaji tidak valid: hasil gaji_bulan bukan objek');
         }
-        const g = Gaji.fromRow(hasil as Baris);
-        if (generasi !== this._generasi) return;
-        this._hidup.set(kunci, g);
+        const g = Gaji.fromRow(hasil as Baris, this._org);
+        if (generasi === this._generasi) this._hidup.set(k, g);
       } catch {
-        // Tried again after the next reload.
+        // tried again after the next reload
       }
-    }
+    });
     if (generasi === this._generasi) this.notify();
   }
 
@@ -452,19 +412,19 @@ export class PayrollRepo extends Observable {
   }
 
   /** Closes one employee's period into a saved slip; the result arrives after the reload. */
-  tutupPeriode(karyawan: Karyawan, tahun: number, bulan: number): Promise<string | null> {
-    if (this.tersimpan(karyawan.id, tahun, bulan)) return Promise.resolve('Periode sudah ditutup');
+  tutupPeriode(karyawan: Karyawan, { tahun, bulan }: PeriodeGaji): Promise<Hasil> {
+    if (this.tersimpan(karyawan.id, tahun, bulan)) return tolak('Periode sudah ditutup');
     const isi = { p_kid: karyawan.id, p_tahun: tahun, p_bulan: bulan };
-    return backend().panggil(() => wajib(backend().c.rpc('tutup_periode', isi)));
+    return this._b.panggil(() => wajib(this._b.c.rpc('tutup_periode', isi)));
   }
 
   /** Marks a closed slip paid; the result arrives after the reload. */
-  tandaiDibayar(karyawan: Karyawan, tahun: number, bulan: number): Promise<string | null> {
+  tandaiDibayar(karyawan: Karyawan, { tahun, bulan }: PeriodeGaji): Promise<Hasil> {
     const g = this.tersimpan(karyawan.id, tahun, bulan);
-    if (!g) return Promise.resolve('Tutup periode dulu sebelum menandai dibayar');
-    if (g.status === StatusGaji.dibayar) return Promise.resolve('Sudah ditandai dibayar');
+    if (!g) return tolak('Tutup periode dulu sebelum menandai dibayar');
+    if (g.status === StatusGaji.dibayar) return tolak('Sudah ditandai dibayar');
     const isi = { p_kid: karyawan.id, p_tahun: tahun, p_bulan: bulan };
-    return backend().panggil(() => wajib(backend().c.rpc('tandai_dibayar', isi)));
+    return this._b.panggil(() => wajib(this._b.c.rpc('tandai_dibayar', isi)));
   }
 
   /**
@@ -472,16 +432,17 @@ export class PayrollRepo extends Observable {
    * with one of the employee's attendance records, and every period with a saved slip.
    */
   bulanTersedia(karyawan: Karyawan, kini: Date = new Date()): PeriodeGaji[] {
-    const o = org();
+    const kalender = this._org.kalender;
     const hasil = new Map<string, PeriodeGaji>();
     const tambah = (p: PeriodeGaji) => {
       const k = kunciPeriode(p);
       if (!hasil.has(k)) hasil.set(k, { tahun: p.tahun, bulan: p.bulan });
     };
-    tambah(o.periodeDari(kini));
-    const periodeHari = periodeHarian();
+    tambah(kalender.periodeDari(kini));
     const dariAbsen = new Set<PeriodeGaji>();
-    for (const hari of hariAbsen(karyawan.namaDepan)) dariAbsen.add(periodeHari(hari));
+    for (const hari of this._absensi.hariDengan(karyawan.id)) {
+      dariAbsen.add(kalender.periodeHari(hari));
+    }
     for (const p of dariAbsen) tambah(p);
     for (const g of this._simpananPerKaryawan.get(karyawan.id) ?? []) tambah(g);
     return [...hasil.values()].sort(urutTerbaru);
@@ -492,26 +453,25 @@ export class PayrollRepo extends Observable {
    * scheduled shift adds its day wage whether or not it was worked.
    */
   rincianEstimasi(karyawan: Karyawan, tahun: number, bulan: number): RincianEstimasi {
-    const o = org();
+    const o = this._org;
     const awalPeriode = o.periodeAwal(tahun, bulan);
     const mulai =
       bandingHari(awalPeriode, karyawan.mulaiKerja) < 0
-        ? hariSaja(karyawan.mulaiKerja)
+        ? tanggalSaja(karyawan.mulaiKerja)
         : awalPeriode;
     const akhir = o.periodeAkhir(tahun, bulan);
-    const nama = karyawan.namaDepan;
 
     let hadir = 0;
     let terjadwal = 0;
     let upahPenuh = 0;
     for (let hari = mulai; bandingHari(hari, akhir) <= 0; hari = tambahHari(hari, 1)) {
       const tarif = karyawan.tarifPada(hari);
-      const kerja = _absenHari(nama, hari);
-      for (const s of shiftsUntuk(nama, hari)) {
+      const kerja = this._absensi.catatanHari(karyawan.id, hari);
+      for (const s of this._absensi.shiftsUntuk(karyawan.id, hari)) {
         const jenis = o.shiftByKode(s.kode)?.tarifJenis ?? 'pagi';
         upahPenuh += jenis === 'full' ? tarif.full : tarif.pagi;
         terjadwal++;
-        if (kerja.some((a) => a.shift?.kode === s.kode)) hadir++;
+        if (kerja.some((a) => a.shiftKode === s.kode)) hadir++;
       }
     }
     return new RincianEstimasi(mulai, hadir, terjadwal, upahPenuh);
@@ -524,44 +484,37 @@ export class PayrollRepo extends Observable {
   /** The day wage of one shift; a code no shift has earns the "pagi" rate. */
   upahShift(karyawan: Karyawan, tanggal: Date, kode: string): number {
     const tarif = karyawan.tarifPada(tanggal);
-    return org().shiftByKode(kode)?.tarifJenis === 'full' ? tarif.full : tarif.pagi;
+    return this._org.shiftByKode(kode)?.tarifJenis === 'full' ? tarif.full : tarif.pagi;
   }
 
   /** What still stands against closing this employee's period; empty when nothing does. */
   penghalang(karyawan: Karyawan, tahun: number, bulan: number, kini: Date = new Date()): string[] {
-    const o = org();
-    const h = hr();
-    const kunci = karyawan.namaDepan.toLowerCase();
-    const milik = (nama: string) => nama.toLowerCase() === kunci;
+    const o = this._org;
+    const id = karyawan.id;
     const awal = o.periodeAwal(tahun, bulan);
     const akhir = o.periodeAkhir(tahun, bulan);
     const hasil: string[] = [];
 
-    const laporan = h
-      .laporan()
+    const laporan = this._hr
+      .laporan({ karyawanId: id })
       .filter(
         (l) =>
-          milik(l.absen.karyawan) &&
           o.dalamPeriode(l.absen.tanggal, tahun, bulan) &&
-          _putusan(l.absen.putusan) === Putusan.menunggu,
+          bacaPutusan(l.absen.putusan) === Putusan.menunggu,
       ).length;
     if (laporan > 0) hasil.push(`${laporan} laporan transaksi belum diperiksa`);
 
-    const lembur = h
-      .lemburDari()
+    const lembur = this._hr
+      .lemburDari(id)
       .filter(
-        (l) =>
-          milik(l.karyawan) &&
-          o.dalamPeriode(l.tanggal, tahun, bulan) &&
-          l.putusan === Putusan.menunggu,
+        (l) => o.dalamPeriode(l.tanggal, tahun, bulan) && l.putusan === Putusan.menunggu,
       ).length;
     if (lembur > 0) hasil.push(`${lembur} pengajuan lembur belum diputuskan`);
 
-    const izin = h
-      .izinDari()
+    const izin = this._hr
+      .izinDari(id)
       .filter(
         (i) =>
-          milik(i.karyawan) &&
           i.putusan === Putusan.menunggu &&
           bandingHari(i.dari, akhir) <= 0 &&
           bandingHari(i.sampai, awal) >= 0,
@@ -573,46 +526,25 @@ export class PayrollRepo extends Observable {
     }
     return hasil;
   }
-}
 
-let _payroll: PayrollRepo | undefined;
-
-/** The one pay-slip repository of the run, made on first use. */
-export function payroll(): PayrollRepo {
-  return (_payroll ??= new PayrollRepo());
-}
-
-// ---------------------------------------------------------------------------------------------
-// Money text and period names
-
-/** "Rp12.500", and "−Rp12.500" with a true minus sign (U+2212) for the slips' net amounts. */
-export function rupiah(n: number): string {
-  const digit = String(Math.abs(Math.trunc(n)));
-  let hasil = '';
-  for (let i = 0; i < digit.length; i++) {
-    if (i > 0 && (digit.length - i) % 3 === 0) hasil += '.';
-    hasil += digit[i];
+  /** "Januari 2025" for calendar months, else "26 Jan – 25 Feb 2025" (an en dash). */
+  namaPeriode(tahun: number, bulan: number): string {
+    const o = this._org;
+    const awal = o.periodeAwal(tahun, bulan);
+    if (o.pengaturan.tanggalGajian === 0) {
+      return `${BULAN[awal.getMonth()]} ${awal.getFullYear()}`;
+    }
+    const akhir = o.periodeAkhir(tahun, bulan);
+    return `${hariBulanPendek(awal)} \u2013 ${hariBulanPendek(akhir)} ${akhir.getFullYear()}`;
   }
-  return `${Math.trunc(n) < 0 ? '\u2212' : ''}Rp${hasil}`;
-}
 
-/** "Januari 2025" for calendar months, else "26 Jan – 25 Feb 2025" (an en dash). */
-export function namaPeriode(tahun: number, bulan: number): string {
-  const o = org();
-  const awal = o.periodeAwal(tahun, bulan);
-  if (o.pengaturan.tanggalGajian === 0) {
-    return `${BULAN[awal.getMonth()]} ${awal.getFullYear()}`;
+  /** "Jan 2025" for calendar months, else "26 Jan – 25 Feb" without the year. */
+  periodePendek(tahun: number, bulan: number): string {
+    const o = this._org;
+    const awal = o.periodeAwal(tahun, bulan);
+    if (o.pengaturan.tanggalGajian === 0) {
+      return `${BULAN_PENDEK[awal.getMonth()]} ${awal.getFullYear()}`;
+    }
+    return `${hariBulanPendek(awal)} \u2013 ${hariBulanPendek(o.periodeAkhir(tahun, bulan))}`;
   }
-  const akhir = o.periodeAkhir(tahun, bulan);
-  return `${hariBulanPendek(awal)} \u2013 ${hariBulanPendek(akhir)} ${akhir.getFullYear()}`;
-}
-
-/** "Jan 2025" for calendar months, else "26 Jan – 25 Feb" without the year. */
-export function periodePendek(tahun: number, bulan: number): string {
-  const o = org();
-  const awal = o.periodeAwal(tahun, bulan);
-  if (o.pengaturan.tanggalGajian === 0) {
-    return `${BULAN_PENDEK[awal.getMonth()]} ${awal.getFullYear()}`;
-  }
-  return `${hariBulanPendek(awal)} \u2013 ${hariBulanPendek(o.periodeAkhir(tahun, bulan))}`;
 }

@@ -1,7 +1,7 @@
-import { absensi, shiftsUntuk } from './absensi_store.ts';
-import { hr } from './hr_store.ts';
-import { org, type Karyawan } from './org_store.ts';
-import { bandingHari, hariSaja } from './tanggal.ts';
+import type { AbsensiRepo } from './absensi_store.ts';
+import type { HrRepo } from './hr_store.ts';
+import type { Karyawan, OrgRepo } from './org_store.ts';
+import { bandingHari, tanggalSaja } from './tanggal.ts';
 
 /** The one status of an employee-day on the attendance calendars. */
 export const StatusHari = {
@@ -41,15 +41,21 @@ export const infoStatus: Readonly<Record<StatusHari, InfoStatus>> = Object.freez
   belumWaktu: info('Belum ada data', 0x00000000, 0xff6b7897),
 });
 
+/** What a day's status is read from: the composition root's repositories fit it. */
+export interface SumberStatus {
+  readonly org: Pick<OrgRepo, 'awalHitung'>;
+  readonly absensi: Pick<AbsensiRepo, 'catatanHari' | 'shiftsUntuk'>;
+  readonly hr: Pick<HrRepo, 'izinDisetujui'>;
+}
+
 /**
  * The status of one employee on one day. The order of the questions is the rule: a day with a
  * record is a day worked whatever else holds, leave comes before the schedule, and only then do
  * the first counted day and today decide.
  */
-export function statusHari(k: Karyawan, tanggal: Date): StatusHari {
-  const d = hariSaja(tanggal);
-  const nama = k.namaDepan;
-  const hari = absensi().untukSemua(d, { karyawan: nama });
+export function statusHari(sumber: SumberStatus, k: Karyawan, tanggal: Date): StatusHari {
+  const d = tanggalSaja(tanggal);
+  const hari = sumber.absensi.catatanHari(k.id, d);
   if (hari.length > 0) {
     if (hari.some((a) => a.terlambatMenit > 0)) return StatusHari.terlambat;
     // An open record has not left yet, whatever its early-leave column says.
@@ -58,9 +64,9 @@ export function statusHari(k: Karyawan, tanggal: Date): StatusHari {
     }
     return StatusHari.hadir;
   }
-  if (hr().izinDisetujui(nama, d)) return StatusHari.izin;
-  if (shiftsUntuk(nama, d).length === 0) return StatusHari.libur;
-  if (bandingHari(d, org().awalHitung(k)) < 0) return StatusHari.belumWaktu;
+  if (sumber.hr.izinDisetujui(k.id, d)) return StatusHari.izin;
+  if (sumber.absensi.shiftsUntuk(k.id, d).length === 0) return StatusHari.libur;
+  if (bandingHari(d, sumber.org.awalHitung(k)) < 0) return StatusHari.belumWaktu;
   const kini = bandingHari(d, new Date());
   if (kini === 0) return StatusHari.belumAbsen;
   return kini < 0 ? StatusHari.alpha : StatusHari.belumWaktu;

@@ -11,7 +11,7 @@ export function tgl(tahun: number, bulan: number, hari = 1): Date {
 }
 
 /** The calendar day of a date-time (local midnight). */
-export function hariSaja(x: Date): Date {
+export function tanggalSaja(x: Date): Date {
   return tgl(x.getFullYear(), x.getMonth() + 1, x.getDate());
 }
 
@@ -30,7 +30,7 @@ export function samaHari(a: Date, b: Date): boolean {
 
 /** Compares calendar days only: negative when `a` is the earlier day. */
 export function bandingHari(a: Date, b: Date): number {
-  return hariSaja(a).getTime() - hariSaja(b).getTime();
+  return tanggalSaja(a).getTime() - tanggalSaja(b).getTime();
 }
 
 function dua(n: number): string {
@@ -42,18 +42,30 @@ export function ymd(x: Date): string {
   return `${String(x.getFullYear()).padStart(4, '0')}-${dua(x.getMonth() + 1)}-${dua(x.getDate())}`;
 }
 
+const POLA_ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2})?)?)?$/i;
+
 /**
- * Reads the service's dates ("2025-01-31", or a timestamp whose first ten characters are the
- * date) as a local calendar date; none for anything else.
+ * Reads a date column as a local calendar date: "2025-01-31", or an ISO 8601 date and time. A
+ * moment with an offset is taken to UTC first and its UTC calendar day is the date; one without
+ * an offset keeps its written day. None for anything else, impossible days included.
  */
-export function dariYmd(teks: unknown): Date | null {
-  if (typeof teks !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(teks);
+export function bacaTanggal(teks: string): Date | null {
+  const m = POLA_ISO.exec(teks.trim());
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null;
-  const hasil = tgl(y, mo, d);
-  return hasil.getDate() === d ? hasil : null;
+  const tanggal = tgl(y, mo, d);
+  if (mo < 1 || mo > 12 || tanggal.getDate() !== d) return null;
+  if (m[4] === undefined) return tanggal;
+  const [h, mi, s] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
+  if (h > 23 || mi > 59 || s > 59) return null;
+  if (m[8] === undefined && m[9] === undefined) return tanggal;
+  const geser =
+    m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+  const utc = new Date(0);
+  utc.setUTCFullYear(y, mo - 1, d);
+  utc.setUTCHours(h, mi - geser, s);
+  return tgl(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
 }
 
 /** Reads a service timestamp (ISO 8601 with offset) into a local date-time; none if unreadable. */

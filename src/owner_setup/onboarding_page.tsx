@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { org } from '../data/org_store.ts';
-import { BerandaPage } from '../dashboard/beranda_page.tsx';
+import { type ReactNode, useState } from 'react';
+import { repo } from '../data/repo.ts';
 import { PlaceholderPage } from '../shell/placeholder_page.tsx';
+import { layarRute } from '../shell/rute.tsx';
 
 /** The owner's first-run setup wizard. */
 export function OnboardingPage() {
@@ -13,5 +13,11 @@ export function OnboardingPage() {
  * onboarding is finished (the built-in default says it is), the owner home after that.
  */
 export function halamanOwner(): ReactNode {
-  return org().pengaturan.onboardingSelesai ? <BerandaPage /> : <OnboardingPage />;
+  return repo.org.pengaturan.onboardingSelesai ? layarRute('BerandaPage') : <OnboardingPage />;
+}
+
+/** `halamanOwner()` as a screen: decided once, as a pushed screen is, when first drawn. */
+export function HalamanOwner() {
+  const [halaman] = useState(halamanOwner);
+  return halaman;
 }

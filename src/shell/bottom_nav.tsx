@@ -1,29 +1,22 @@
 import type { ReactNode } from 'react';
 import { Ikon, type NamaIkon } from './ikon.tsx';
-import { layar, navigasi } from './navigator.tsx';
+import { navigasi } from './navigator.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
+import { layarRute } from './rute.tsx';
 import { useLoopJalan } from './pola_layar.tsx';
 import { rutaTab } from './ui.tsx';
 import './bottom_nav.css';
 
-const InputKoreksiPage = layar('owner_review', 'InputKoreksiPage');
-const TransaksiFormPage = layar('transactions', 'TransaksiFormPage');
-const AkunKeuanganPage = layar<{ owner: boolean }>('dashboard', 'AkunKeuanganPage');
-const RiwayatTrxPage = layar<{ owner: boolean; labaSaja: boolean; modeLaba: boolean }>(
-  'transactions',
-  'RiwayatTrxPage',
-);
-
 function layarUntuk(label: string): ReactNode {
   switch (label) {
     case 'Input dan Koreksi':
-      return <InputKoreksiPage />;
+      return layarRute('InputKoreksiPage');
     case 'Catat transaksi':
-      return <TransaksiFormPage />;
+      return layarRute('TransaksiFormPage');
     case 'Akun':
-      return <AkunKeuanganPage owner={false} />;
+      return layarRute('AkunKeuanganPage', { owner: false });
     case 'Riwayat':
-      return <RiwayatTrxPage owner={false} labaSaja={false} modeLaba={false} />;
+      return layarRute('RiwayatTrxPage', { owner: false, labaSaja: false, modeLaba: false });
     default:
       return <PlaceholderPage title={label} />;
   }

@@ -2,8 +2,11 @@
 import { act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { auth } from '../data/auth_store.ts';
-import { Karyawan, org } from '../data/org_store.ts';
+import type { Baris } from '../data/baris.ts';
+import { type Gagal, type Hasil, SELESAI } from '../data/hasil.ts';
+import { Karyawan } from '../data/org_store.ts';
+import { repo } from '../data/repo.ts';
+import { barisOrg } from '../data/uji.fixture.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from './aplikasi_shell.tsx';
 import {
@@ -18,17 +21,17 @@ import { navigasi } from './navigator.tsx';
 
 /** A repository call the test answers when it wants to. */
 function panggilan() {
-  const jawab: ((hasil: string | null) => void)[] = [];
-  const fn = vi.fn(
-    (..._args: unknown[]) => new Promise<string | null>((selesai) => jawab.push(selesai)),
-  );
+  const jawab: ((hasil: Hasil) => void)[] = [];
+  const fn = vi.fn((..._args: unknown[]) => new Promise<Hasil>((selesai) => jawab.push(selesai)));
   return {
     fn,
-    async jawab(hasil: string | null) {
+    async jawab(hasil: Hasil) {
       await act(async () => jawab.shift()!(hasil));
     },
   };
 }
+
+const ditolak = (teks: string): Hasil => ({ jenis: 'ditolak', teks });
 
 const tiwi = () =>
   new Karyawan({
@@ -45,33 +48,36 @@ const tiwi = () =>
 let root: Root;
 let wadah: HTMLElement;
 
+/** Two outlets and three shifts, one of them switched off; the employees given. */
+function isiOrg(karyawan: readonly Baris[] = []): void {
+  act(() =>
+    repo.org.isi(
+      barisOrg({
+        karyawan,
+        shift: [
+          { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 480, selesai: 960 },
+          { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1260 },
+          {
+            kode: 'malam',
+            nama: 'Malam',
+            tarif_jenis: 'full',
+            mulai: 1200,
+            selesai: 1440,
+            aktif: false,
+          },
+        ],
+        outlet: [
+          { id: 'o1', nama: 'Outlet Pusat' },
+          { id: 'o2', nama: 'Outlet Pasar' },
+        ],
+      }),
+    ),
+  );
+}
+
 beforeEach(() => {
   aturAnimasiMati(true);
-  act(() =>
-    org().isi({
-      pengaturan: [],
-      shift: [
-        { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 480, selesai: 960 },
-        { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1260 },
-        {
-          kode: 'malam',
-          nama: 'Malam',
-          tarif_jenis: 'full',
-          mulai: 1200,
-          selesai: 1440,
-          aktif: false,
-        },
-      ],
-      outlet: [
-        { id: 'o1', nama: 'Outlet Pusat' },
-        { id: 'o2', nama: 'Outlet Pasar' },
-      ],
-      karyawan: [],
-      tarif_upah: [],
-      jadwal_mingguan: [],
-      tingkat_bonus: [],
-    }),
-  );
+  isiOrg();
   wadah = document.createElement('div');
   document.body.append(wadah);
   root = createRoot(wadah);
@@ -82,6 +88,7 @@ afterEach(() => {
   act(() => root.unmount());
   wadah.remove();
   vi.restoreAllMocks();
+  repo.org.kosongkan();
   aturAnimasiMati(null);
 });
 
@@ -115,15 +122,15 @@ describe.each([
   {
     dialog: 'the password change',
     tampil: () => tampilGantiSandi(),
-    pasang: (fn: (...a: unknown[]) => Promise<string | null>) =>
-      vi.spyOn(auth(), 'gantiSandi').mockImplementation(fn),
+    pasang: (fn: (...a: unknown[]) => Promise<Hasil>) =>
+      vi.spyOn(repo.auth, 'gantiSandi').mockImplementation(fn),
     berhasil: 'Kata sandi diganti',
   },
   {
     dialog: 'the own phone number',
     tampil: () => tampilEditHpSaya(tiwi()),
-    pasang: (fn: (...a: unknown[]) => Promise<string | null>) =>
-      Object.assign(org(), { ubahHpSaya: fn }),
+    pasang: (fn: (...a: unknown[]) => Promise<Hasil>) =>
+      vi.spyOn(repo.org, 'ubahHpSaya').mockImplementation(fn),
     berhasil: 'Nomor HP tersimpan',
   },
 ])('$dialog', ({ tampil, pasang, berhasil }) => {
@@ -136,7 +143,7 @@ describe.each([
     await ketuk('Simpan');
     expect(p.fn).toHaveBeenCalledTimes(1);
 
-    await p.jawab('Kata sandi lama salah');
+    await p.jawab(ditolak('Kata sandi lama salah'));
     expect(galat()).toBe('Kata sandi lama salah');
     expect(dialog()).not.toBeNull();
 
@@ -144,9 +151,25 @@ describe.each([
     await ketuk('Simpan');
     expect(p.fn).toHaveBeenCalledTimes(2);
     expect(galat()).toBe('Kata sandi lama salah');
-    await p.jawab(null);
+    await p.jawab(SELESAI);
     expect(dialog()).toBeNull();
     expect(hasil.nilai).toBe(berhasil);
+  });
+
+  it.each<[string, Gagal]>([
+    ["the device's check", { jenis: 'tidakSah', teks: 'Nomor HP tidak valid' }],
+    ["the service's refusal", { jenis: 'ditolak', teks: 'Kata sandi lama salah' }],
+    ['no connection', { jenis: 'tanpaKoneksi', teks: 'Tidak ada koneksi internet' }],
+    ['an ended session', { jenis: 'tanpaSesi', teks: 'Sesi sudah berakhir. Masuk lagi' }],
+  ])('stays open with the text of a failure of %s', async (_, gagal) => {
+    const p = panggilan();
+    pasang(p.fn);
+    const hasil = buka(tampil);
+    await ketuk('Simpan');
+    await p.jawab(gagal);
+    expect(galat()).toBe(gagal.teks);
+    expect(dialog()).not.toBeNull();
+    expect(hasil.nilai).toBeUndefined();
   });
 
   it('drops a result that arrives after the dialog was dismissed', async () => {
@@ -156,7 +179,7 @@ describe.each([
     await ketuk('Simpan');
     await act(async () => void navigasi().kembali());
     expect(hasil.nilai).toBeNull();
-    await p.jawab(null);
+    await p.jawab(SELESAI);
     expect(hasil.nilai).toBeNull();
     expect(dialog()).toBeNull();
   });
@@ -165,7 +188,7 @@ describe.each([
 describe('the password change', () => {
   it('passes both passwords as typed', async () => {
     const p = panggilan();
-    vi.spyOn(auth(), 'gantiSandi').mockImplementation(p.fn);
+    vi.spyOn(repo.auth, 'gantiSandi').mockImplementation(p.fn);
     buka(tampilGantiSandi);
     ketik(isian('Kata sandi lama') as HTMLInputElement, ' lama ');
     ketik(isian('Kata sandi baru (min 8)') as HTMLInputElement, 'baru12345');
@@ -179,7 +202,7 @@ describe('the employee edit', () => {
 
   beforeEach(() => {
     p = panggilan();
-    Object.assign(org(), { ubahKaryawan: p.fn });
+    vi.spyOn(repo.org, 'ubahKaryawan').mockImplementation(p.fn);
   });
 
   it('is titled with the code, not the name', () => {
@@ -195,7 +218,7 @@ describe('the employee edit', () => {
     await act(async () => tombol('Menyimpan…')!.click());
     expect(p.fn).toHaveBeenCalledTimes(1);
 
-    await p.jawab('Email sudah dipakai karyawan lain');
+    await p.jawab(ditolak('Email sudah dipakai karyawan lain'));
     expect(galat()).toBe('Email sudah dipakai karyawan lain');
     expect(tombol('Simpan')!.disabled).toBe(false);
     expect(tombol('Batal')!.disabled).toBe(false);
@@ -205,7 +228,7 @@ describe('the employee edit', () => {
     expect(galat()).toBeNull();
   });
 
-  it("sends the typed values with the chosen outlet and shift, in the operation's order", async () => {
+  it('sends the typed values with the chosen outlet and shift', async () => {
     buka(() => tampilEditKaryawan(tiwi()));
     ketik(isian('Nama lengkap') as HTMLInputElement, 'Tiwi S');
     const outlet = isian('Outlet') as HTMLSelectElement;
@@ -214,7 +237,15 @@ describe('the employee edit', () => {
       outlet.dispatchEvent(new Event('change', { bubbles: true }));
     });
     await ketuk('Simpan');
-    expect(p.fn).toHaveBeenCalledWith('k1', 'tiwi@toko.id', '0812', 'Tiwi S', 'o2', '', 'pagi');
+    expect(p.fn).toHaveBeenCalledWith({
+      id: 'k1',
+      email: 'tiwi@toko.id',
+      hp: '0812',
+      nama: 'Tiwi S',
+      outletId: 'o2',
+      sandi: '',
+      shift: 'pagi',
+    });
   });
 
   it.each<[string, string]>([
@@ -224,7 +255,7 @@ describe('the employee edit', () => {
     const hasil = buka(() => tampilEditKaryawan(tiwi()));
     ketik(isian('Kata sandi baru (kosongkan bila tidak diubah)') as HTMLInputElement, sandi);
     await ketuk('Simpan');
-    await p.jawab(null);
+    await p.jawab(SELESAI);
     expect(hasil.nilai).toBe(teks);
   });
 
@@ -241,9 +272,35 @@ describe('the employee edit', () => {
       expect(isian('Outlet').value).toBe(outlet);
       expect(isian('Shift utama').value).toBe(shift);
       await ketuk('Simpan');
-      expect(p.fn.mock.calls[0]!.slice(4)).toEqual([kirim[0], '', kirim[1]]);
+      expect(p.fn.mock.calls[0]![0]).toMatchObject({
+        outletId: kirim[0],
+        sandi: '',
+        shift: kirim[1],
+      });
     },
   );
+});
+
+describe('the employee edit with the real repository', () => {
+  it("shows the repository's own refusal and sends nothing", async () => {
+    isiOrg([
+      {
+        id: 'k1',
+        kode: 'KR-03',
+        nama: 'Tiwi Sarasati',
+        outlet_id: 'o1',
+        mulai_kerja: '2025-01-06',
+      },
+    ]);
+    const kirim = vi.spyOn(repo.backend, 'panggil');
+    const hasil = buka(() => tampilEditKaryawan(repo.org.karyawanById('k1')!));
+    ketik(isian('Nama lengkap') as HTMLInputElement, '  ');
+    await ketuk('Simpan');
+    expect(galat()).toBe('Isi nama karyawan dulu');
+    expect(dialog()).not.toBeNull();
+    expect(hasil.nilai).toBeUndefined();
+    expect(kirim).not.toHaveBeenCalled();
+  });
 });
 
 describe('konfirmasiKeluar', () => {

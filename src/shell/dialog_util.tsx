@@ -7,8 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { auth } from '../data/auth_store.ts';
-import { type Karyawan, org } from '../data/org_store.ts';
+import { type Hasil, teksHasil } from '../data/hasil.ts';
+import type { Karyawan } from '../data/org_store.ts';
+import { repo } from '../data/repo.ts';
 import { animasiMati } from '../platform/gerak.ts';
 import { Ikon } from './ikon.tsx';
 import { type KendaliOverlay, navigasi } from './navigator.tsx';
@@ -225,7 +226,7 @@ function useSimpan(kendali: KendaliOverlay<string>) {
   const [galat, setGalat] = useState<string | null>(null);
 
   const simpan = async (
-    kerja: () => Promise<string | null>,
+    kerja: () => Promise<Hasil>,
     berhasil: () => string,
     bersihkan: boolean,
   ) => {
@@ -235,7 +236,7 @@ function useSimpan(kendali: KendaliOverlay<string>) {
     if (bersihkan) setGalat(null);
     let hasil: string | null;
     try {
-      hasil = await kerja();
+      hasil = teksHasil(await kerja());
     } finally {
       berjalan.current = false;
       if (masihBuka.current) setSibuk(false);
@@ -302,7 +303,7 @@ function EditKaryawan({
   kendali: KendaliOverlay<string>;
   karyawan: Karyawan;
 }) {
-  const o = org();
+  const o = repo.org;
   const [nama, setNama] = useState(karyawan.nama);
   const [hp, setHp] = useState(karyawan.hp);
   const [email, setEmail] = useState(karyawan.email);
@@ -316,7 +317,7 @@ function EditKaryawan({
 
   const tekanSimpan = () =>
     void simpan(
-      () => org().ubahKaryawan(karyawan.id, email, hp, nama, outletId, sandi, shift),
+      () => repo.org.ubahKaryawan({ id: karyawan.id, email, hp, nama, outletId, sandi, shift }),
       () => (sandi !== '' ? 'Data tersimpan, kata sandi baru dipasang' : 'Data karyawan tersimpan'),
       true,
     );
@@ -394,7 +395,7 @@ function GantiSandi({ kendali }: { kendali: KendaliOverlay<string> }) {
           kendali={kendali}
           onSimpan={() =>
             void simpan(
-              () => auth().gantiSandi(lama, baru),
+              () => repo.auth.gantiSandi(lama, baru),
               () => 'Kata sandi diganti',
               false,
             )
@@ -448,7 +449,7 @@ function EditHpSaya({
           kendali={kendali}
           onSimpan={() =>
             void simpan(
-              () => org().ubahHpSaya(hp),
+              () => repo.org.ubahHpSaya(hp),
               () => 'Nomor HP tersimpan',
               false,
             )

@@ -7,18 +7,17 @@ import {
   useRef,
   useState,
 } from 'react';
-import { auth } from '../data/auth_store.ts';
-import { org } from '../data/org_store.ts';
+import { teksHasil } from '../data/hasil.ts';
+import { repo } from '../data/repo.ts';
 import { animasiMati } from '../platform/gerak.ts';
 import { useUkuranLayar } from './bingkai.ts';
-import { konfirmasiKeluar } from './dialog_util.tsx';
-import { StaffBerandaPage, halamanOwnerAwal } from './halaman_peran.tsx';
 import { Ikon, type NamaIkon } from './ikon.tsx';
 import { LogoPainter } from './logo_painter.tsx';
 import { navigasi, rutaHalaman, rutaPudar } from './navigator.tsx';
 import { OtpLoginPage } from './otp_page.tsx';
 import { LingkaranLatar, PageToast, TitikDenyut, useLoopJalan, useToast } from './pola_layar.tsx';
 import { ResetSandiPage } from './reset_page.tsx';
+import { layarRute } from './rute.tsx';
 import { type Asal, SambutanMasuk } from './sambutan.tsx';
 import { pakaiBarTerang, pitaAtas } from './tema_bar.tsx';
 import { ISIAN_EMAIL, WARNA, jakarta, sora } from './ui.tsx';
@@ -117,7 +116,7 @@ function Artboard() {
     sibukRef.current = true;
     setSibuk(true);
     const mulai = performance.now();
-    const galat = await auth().masuk(email, sandi, role);
+    const galat = teksHasil(await repo.auth.masuk(email, sandi, role));
     const lewat = Math.floor(performance.now() - mulai);
     if (lewat < SIBUK_MIN_MS) await new Promise((s) => setTimeout(s, SIBUK_MIN_MS - lewat));
     if (!hidup.current) return;
@@ -138,21 +137,21 @@ function Artboard() {
     pitaAtas.nilai = false;
     sambutRef.current = true;
     setSambut(true);
-    setNamaDepan(auth().sesi?.nama.split(' ')[0] ?? '');
+    setNamaDepan(repo.auth.sesi?.nama.split(' ')[0] ?? '');
     timer.current.push(
       setTimeout(() => {
         if (!hidup.current) return;
         pakaiBarTerang();
         pitaAtas.nilai = true;
         void navigasi().ganti(
-          rutaPudar(() => (role === 'owner' ? halamanOwnerAwal() : <StaffBerandaPage />)),
+          rutaPudar(() => layarRute(role === 'owner' ? 'HalamanOwner' : 'StaffBerandaPage')),
         );
       }, SAMBUT_MS),
     );
   };
 
-  const sesi = auth().sesi;
-  const k = sesi?.karyawanId ? org().karyawanById(sesi.karyawanId) : null;
+  const sesi = repo.auth.sesi;
+  const k = sesi?.karyawanId ? repo.org.karyawanById(sesi.karyawanId) : null;
   const peranLabel = role === 'owner' ? 'Owner' : `Karyawan${k ? ` · ${k.kode}` : ''}`;
 
   return (
@@ -292,7 +291,7 @@ function Artboard() {
           <footer className="tv-login-kaki">
             <TitikDenyut ukuran={7} r={7} warna={WARNA.hijau} />
             <span style={jakarta(11, { c: WARNA.redup, w: 700 })}>
-              {`Data tersambung · ${labelZona(org().pengaturan.zonaWaktu)}`}
+              {`Data tersambung · ${labelZona(repo.org.pengaturan.zonaWaktu)}`}
             </span>
           </footer>
           <PageToast teks={toast} bawah={56} />
@@ -462,29 +461,5 @@ function TombolMasuk({
         </span>
       </button>
     </div>
-  );
-}
-
-/**
- * Signs out and leaves the sign-in screen as the only screen, after the confirmation; for the
- * homes until their profile screens carry the sign-out bar.
- */
-export async function keluarKeLogin(): Promise<void> {
-  if (!(await konfirmasiKeluar())) return;
-  await auth().keluar();
-  void navigasi().popSemuaLaluPush(rutaHalaman(() => <LoginPage />));
-}
-
-/** The sign-out control of the placeholder homes. */
-export function TombolKeluarSementara() {
-  return (
-    <button
-      type="button"
-      className="tv-login-keluar"
-      style={jakarta(14, { c: WARNA.bahaya, w: 700 })}
-      onClick={() => void keluarKeLogin()}
-    >
-      Keluar dari akun
-    </button>
   );
 }

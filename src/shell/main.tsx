@@ -1,11 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { auth } from '../data/auth_store.ts';
-import { type Backend, backend } from '../data/backend.ts';
-import { org } from '../data/org_store.ts';
+import type { Backend } from '../data/backend.ts';
+import { repo } from '../data/repo.ts';
 import { AplikasiShell } from './aplikasi_shell.tsx';
 import { LoginPage } from './login_page.tsx';
 import { messengerKey } from './messenger.tsx';
-import { StaffBerandaPage, halamanOwnerAwal } from './halaman_peran.tsx';
+import { layarRute } from './rute.tsx';
 import { SplashPage } from './splash_page.tsx';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import './main.css';
@@ -17,11 +16,11 @@ export { messengerKey };
  * An employee whose record is missing or inactive lands on the sign-in screen, still signed in.
  */
 export function halamanAwal(): ReactNode {
-  const sesi = auth().sesi;
+  const sesi = repo.auth.sesi;
   if (!sesi) return <LoginPage />;
-  if (sesi.peran === 'owner') return halamanOwnerAwal();
-  const k = org().karyawanById(sesi.karyawanId ?? '');
-  return k?.aktif ? <StaffBerandaPage /> : <LoginPage />;
+  if (sesi.peran === 'owner') return layarRute('HalamanOwner');
+  const k = repo.org.karyawanById(sesi.karyawanId ?? '');
+  return k?.aktif ? layarRute('StaffBerandaPage') : <LoginPage />;
 }
 
 /** The root: the shell with the splash as its first screen. */
@@ -30,16 +29,11 @@ export function TarveloApp() {
 }
 
 /**
- * Shows every background error text in a plain snack bar and empties the notifier, so the
- * same text set again shows again. A text the restore left behind is dropped first: the
- * notifier announces only changes, and a leftover would silence that same text later on.
+ * Shows every background failure in a plain snack bar, hiding the one on screen. Failures
+ * announced before this listens (during the restore) are not shown.
  */
-export function pasangPendengarGalat(b: Backend = backend()): () => void {
-  b.pesan.nilai = null;
-  return b.pesan.subscribe(() => {
-    const teks = b.pesan.nilai;
-    if (teks === null) return;
-    b.pesan.nilai = null;
+export function pasangPendengarGalat(b: Backend = repo.backend): () => void {
+  return b.pesan.dengar((teks) => {
     const m = messengerKey.current;
     if (!m) return;
     m.sembunyikan();
@@ -47,7 +41,11 @@ export function pasangPendengarGalat(b: Backend = backend()): () => void {
   });
 }
 
-/** How long a restore may take before the start-up offers a retry instead of a blank app. */
+/**
+ * How long the restore may go without a single answer of the service before start-up offers a
+ * retry instead of a blank app. Once the service has answered, a slow reload goes on to its
+ * end: every request has its own time limit, so a stalled one ends with its error.
+ */
 export const BATAS_PULIH_MS = 25_000;
 
 export type HasilMulai =
@@ -58,6 +56,8 @@ export type HasilMulai =
 export interface LangkahMulai {
   init: () => Promise<void>;
   pulihkan: () => Promise<void>;
+  /** How many answers the service has given so far (`Backend.jawaban`). */
+  jawaban: () => number;
   batasPulihMs?: number;
 }
 
@@ -65,6 +65,7 @@ export interface LangkahMulai {
 export async function siapkanLayanan({
   init,
   pulihkan,
+  jawaban,
   batasPulihMs = BATAS_PULIH_MS,
 }: LangkahMulai): Promise<HasilMulai> {
   try {
@@ -72,9 +73,13 @@ export async function siapkanLayanan({
   } catch (e) {
     return { jenis: 'gagalInit', rincian: e instanceof Error ? e.message : String(e) };
   }
+  const sebelum = jawaban();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const lama = new Promise<'lama'>((selesai) => {
-    timer = setTimeout(() => selesai('lama'), batasPulihMs);
+    // A service that has answered is reachable: the restore is let run to its end.
+    timer = setTimeout(() => {
+      if (jawaban() === sebelum) selesai('lama');
+    }, batasPulihMs);
   });
   // The restore never throws by its own contract; a throw anyway is a restore that ended.
   const pulih = pulihkan().then(

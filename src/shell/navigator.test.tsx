@@ -184,6 +184,59 @@ describe('replace and clear', () => {
   });
 });
 
+describe('tinggalkanSemua', () => {
+  /** Calls it and notes the screens still drawn at the moment it resolves. */
+  function tinggalkan(buat: (l: () => ReactNode) => Rute) {
+    const saat: { tumpukan?: string[] } = {};
+    act(() => void nav.tinggalkanSemua(rute('Masuk', buat)).then(() => (saat.tumpukan = nama())));
+    return saat;
+  }
+
+  const maju = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  /** It resolves on the turn after the last old screen went, once React has unmounted it. */
+  const giliranBerikut = () => maju(1);
+
+  it.each<[string, (l: () => ReactNode) => Rute, number, boolean]>([
+    ['a page slide', rutaHalaman, 300, false],
+    ['a fade', rutaPudar, 600, false],
+    ['reduced motion, at once', rutaHalaman, 0, true],
+  ])(
+    'resolves with %s once the new screen is in and the old ones are gone',
+    async (_, buat, masuk, mati) => {
+      act(() => void nav.push(rute('Profil')));
+      jalan(320);
+      aturAnimasiMati(mati);
+      const saat = tinggalkan(buat);
+      if (masuk > 0) {
+        await maju(masuk - 1);
+        expect(saat.tumpukan).toBeUndefined();
+        expect(nama()).toEqual(['Beranda', 'Profil', 'Masuk']);
+        await maju(1);
+      } else {
+        // No transition to wait for: the old screens went with the call.
+        expect(nama()).toEqual(['Masuk']);
+      }
+      await giliranBerikut();
+      expect(saat.tumpukan).toEqual(['Masuk']);
+      expect(nav.bisaPop).toBe(false);
+    },
+  );
+
+  it('waits for a screen that was still leaving', async () => {
+    act(() => void nav.push(rute('Profil', rutaSerah)));
+    jalan(650);
+    act(() => void nav.pop());
+    const saat = tinggalkan(rutaTab);
+    await maju(320);
+    // The new screen is in, but the popped one has 330 ms of its exit left.
+    expect(saat.tumpukan).toBeUndefined();
+    expect(nama()).toEqual(['Profil', 'Masuk']);
+    await maju(330);
+    await giliranBerikut();
+    expect(saat.tumpukan).toEqual(['Masuk']);
+  });
+});
+
 describe('the back button', () => {
   const bukaDialog = () => {
     let hasil: unknown = 'terbuka';

@@ -1,11 +1,9 @@
 import {
   type CSSProperties,
-  type ComponentType,
   Fragment,
   type ReactNode,
   Suspense,
   createContext,
-  lazy,
   useContext,
   useMemo,
 } from 'react';
@@ -180,6 +178,27 @@ export class Navigasi extends Observable {
       this._entri.push(e);
       this._masukkan(e);
     });
+  }
+
+  /**
+   * Clears the stack for the new screen, as `popSemuaLaluPush` does, and resolves once every
+   * screen that was there has been dropped, so nothing still drawn reads what the caller changes
+   * next (sign-out empties the repositories only then).
+   */
+  async tinggalkanSemua(rute: Rute): Promise<void> {
+    const lama = new Set(this._entri);
+    void this.popSemuaLaluPush(rute);
+    await new Promise<void>((selesai) => {
+      const cek = () => {
+        if (this._entri.some((e) => lama.has(e))) return;
+        lepas();
+        selesai();
+      };
+      const lepas = this.subscribe(cek);
+      cek();
+    });
+    // The stack's own render, in which React unmounts them, follows the notification.
+    await new Promise((selesai) => setTimeout(selesai, 0));
   }
 
   /** Pops the top screen with a result; the first screen is never popped. */
@@ -427,47 +446,4 @@ export function LayarNavigator({ nav = navigasi() }: { nav?: Navigasi }) {
       ))}
     </>
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Screens loaded on demand
-
-export type FolderLayar =
-  'owner_setup' | 'staff' | 'owner_review' | 'payroll' | 'dashboard' | 'transactions';
-
-// The shell's own screens (start, sign-in, placeholder) are always in the main bundle.
-const HALAMAN = import.meta.glob<Record<string, unknown>>(
-  '../{owner_setup,staff,owner_review,payroll,dashboard,transactions}/*_page.tsx',
-);
-
-const muatanFolder = new Map<FolderLayar, Promise<Record<string, unknown>>>();
-
-/** A subsystem's screens come in together, the first time any of them is needed. */
-function muatFolder(folder: FolderLayar): Promise<Record<string, unknown>> {
-  let muatan = muatanFolder.get(folder);
-  if (!muatan) {
-    const awalan = `../${folder}/`;
-    const semua = Object.entries(HALAMAN)
-      .filter(([jalur]) => jalur.startsWith(awalan))
-      .map(([, muat]) => muat());
-    muatan = Promise.all(semua).then(
-      (modul) => Object.assign({}, ...modul) as Record<string, unknown>,
-    );
-    // A load that failed (no connection) is tried again on the next visit.
-    muatan.catch(() => muatanFolder.delete(folder));
-    muatanFolder.set(folder, muatan);
-  }
-  return muatan;
-}
-
-/** A screen component of a subsystem folder, loaded with its folder when first drawn. */
-export function layar<P extends object = Record<string, never>>(
-  folder: FolderLayar,
-  nama: string,
-): ComponentType<P> {
-  return lazy(async () => {
-    const ekspor = (await muatFolder(folder))[nama];
-    if (typeof ekspor !== 'function') throw new Error(`No screen ${nama} in src/${folder}/`);
-    return { default: ekspor as ComponentType<P> };
-  });
 }

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { auth } from '../data/auth_store.ts';
-import { StaffBerandaPage, halamanOwnerAwal } from './halaman_peran.tsx';
+import { teksHasil } from '../data/hasil.ts';
+import { repo } from '../data/repo.ts';
 import { Ikon } from './ikon.tsx';
 import { navigasi, rutaHalaman } from './navigator.tsx';
 import { LingkaranLatar, PageToast } from './pola_layar.tsx';
+import { layarRute } from './rute.tsx';
 import { ISIAN_EMAIL, WARNA, jakarta, sora } from './ui.tsx';
 import './otp_page.css';
 
@@ -67,7 +68,7 @@ export function OtpLoginPage({ owner, email }: { owner: boolean; email: string }
     if (sibuk.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     sibuk.current = true;
-    const galat = await auth().kirimKode(alamat);
+    const galat = teksHasil(await repo.auth.kirimKode(alamat));
     if (!hidup.current) return;
     sibuk.current = false;
     if (galat !== null) {
@@ -101,7 +102,9 @@ export function OtpLoginPage({ owner, email }: { owner: boolean; email: string }
     }
     if (sibuk.current) return;
     sibuk.current = true;
-    const galat = await auth().masukDenganKode(alamat, kode, owner ? 'owner' : 'karyawan');
+    const galat = teksHasil(
+      await repo.auth.masukDenganKode(alamat, kode, owner ? 'owner' : 'karyawan'),
+    );
     if (!hidup.current) return;
     sibuk.current = false;
     if (galat !== null) {
@@ -110,7 +113,7 @@ export function OtpLoginPage({ owner, email }: { owner: boolean; email: string }
     }
     // The employee's active flag is the start chooser's test, not this screen's.
     void navigasi().popSemuaLaluPush(
-      rutaHalaman(() => (owner ? halamanOwnerAwal() : <StaffBerandaPage />)),
+      rutaHalaman(() => layarRute(owner ? 'HalamanOwner' : 'StaffBerandaPage')),
     );
   };
 

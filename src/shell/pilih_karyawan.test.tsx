@@ -2,8 +2,9 @@
 import { act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Baris } from '../data/org_store.ts';
-import { org } from '../data/org_store.ts';
+import type { Baris } from '../data/baris.ts';
+import { repo } from '../data/repo.ts';
+import { barisOrg } from '../data/uji.fixture.ts';
 import { GesekKaryawan, PilihKaryawan, langkahGesek } from './pilih_karyawan.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -18,15 +19,7 @@ const karyawan = (id: string, nama: string, aktif = true): Baris => ({
 });
 
 function isi(daftar: Baris[]): void {
-  org().isi({
-    pengaturan: [],
-    shift: [],
-    outlet: [],
-    karyawan: daftar,
-    tarif_upah: [],
-    jadwal_mingguan: [],
-    tingkat_bonus: [],
-  });
+  repo.org.isi(barisOrg({ karyawan: daftar }));
 }
 
 let root: Root;
@@ -41,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   wadah.remove();
-  org().kosongkan();
+  repo.org.kosongkan();
 });
 
 describe('langkahGesek', () => {
@@ -101,14 +94,14 @@ describe('PilihKaryawan', () => {
     ['one employee', [karyawan('a', 'Tiwi Lestari', false)]],
   ])('shows nothing with %s', (_, daftar) => {
     isi(daftar);
-    act(() => root.render(<PilihKaryawan karyawan={org().karyawanUtama} onPilih={() => {}} />));
+    act(() => root.render(<PilihKaryawan karyawan={repo.org.karyawanUtama} onPilih={() => {}} />));
     expect(wadah.innerHTML).toBe('');
   });
 
   it('marks the inactive, selects by id and reports every tap', () => {
     isi([karyawan('a', 'Tiwi Lestari'), karyawan('b', 'Tiwi Anggraini', false)]);
     const dipilih: string[] = [];
-    const b = org().karyawanById('b')!;
+    const b = repo.org.karyawanById('b')!;
     act(() => root.render(<PilihKaryawan karyawan={b} onPilih={(k) => dipilih.push(k.id)} />));
     expect(chips()).toEqual([
       { teks: 'Tiwi', label: 'Pilih Tiwi Lestari', pilih: false },
@@ -120,9 +113,21 @@ describe('PilihKaryawan', () => {
 
   it('selects nothing for an employee no longer in the list', () => {
     isi([karyawan('a', 'Tiwi Lestari'), karyawan('b', 'Rudi Hartono')]);
-    const hilang = org().karyawanById('a')!;
+    const hilang = repo.org.karyawanById('a')!;
     isi([karyawan('b', 'Rudi Hartono'), karyawan('c', 'Sinta Maharani')]);
     act(() => root.render(<PilihKaryawan karyawan={hilang} onPilih={() => {}} />));
     expect(chips().some((c) => c.pilih)).toBe(false);
+  });
+
+  it('follows a reload while shown', () => {
+    isi([karyawan('a', 'Tiwi Lestari')]);
+    const tiwi = repo.org.karyawanById('a')!;
+    act(() => root.render(<PilihKaryawan karyawan={tiwi} onPilih={() => {}} />));
+    expect(chips()).toEqual([]);
+    act(() => isi([karyawan('a', 'Tiwi Lestari'), karyawan('b', 'Rudi Hartono')]));
+    expect(chips().map((c) => [c.teks, c.pilih])).toEqual([
+      ['Tiwi', true],
+      ['Rudi', false],
+    ]);
   });
 });

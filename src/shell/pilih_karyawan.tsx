@@ -1,12 +1,12 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef } from 'react';
-import { type Karyawan, org } from '../data/org_store.ts';
+import type { Karyawan } from '../data/org_store.ts';
+import { repo } from '../data/repo.ts';
 import { Ikon } from './ikon.tsx';
-import { layar, navigasi, rutaHalaman, useRute } from './navigator.tsx';
+import { navigasi, rutaHalaman, useRute } from './navigator.tsx';
 import { usePakaiRepo } from './pakai_repo.ts';
+import { layarRute } from './rute.tsx';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import './pilih_karyawan.css';
-
-const TambahKaryawanPage = layar('owner_setup', 'TambahKaryawanPage');
 
 /** Chips that pick the employee a screen works on; with fewer than two employees, nothing. */
 export function PilihKaryawan({
@@ -16,8 +16,8 @@ export function PilihKaryawan({
   karyawan: Karyawan;
   onPilih: (k: Karyawan) => void;
 }) {
-  usePakaiRepo(org());
-  const semua = org().karyawan;
+  usePakaiRepo(repo.org);
+  const semua = repo.org.karyawan;
   if (semua.length < 2) return null;
   return (
     <div className="tv-pilih-karyawan">
@@ -137,7 +137,7 @@ export function BelumAdaKaryawan({ title }: { title: string }) {
       <button
         type="button"
         className="tv-belum-tambah"
-        onClick={() => void navigasi().ganti(rutaHalaman(() => <TambahKaryawanPage />))}
+        onClick={() => void navigasi().ganti(rutaHalaman(() => layarRute('TambahKaryawanPage')))}
       >
         <Ikon nama="person_add_alt_1_rounded" ukuran={22} warna="#FFFFFF" />
         <span style={jakarta(14, { c: '#FFFFFF', w: 800 })}>Tambah karyawan</span>

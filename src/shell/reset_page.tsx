@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
-import { auth } from '../data/auth_store.ts';
+import { teksHasil } from '../data/hasil.ts';
+import { repo } from '../data/repo.ts';
 import { Ikon } from './ikon.tsx';
 import { messengerKey } from './messenger.tsx';
 import { navigasi } from './navigator.tsx';
@@ -25,7 +26,7 @@ export function ResetSandiPage({ email }: { email: string }) {
   const kirim = async () => {
     setSibuk(true);
     setPesan(null);
-    const galat = await auth().kirimReset(alamat);
+    const galat = teksHasil(await repo.auth.kirimReset(alamat));
     if (!hidup.current) return;
     setSibuk(false);
     setTerkirim(galat === null);
@@ -35,7 +36,7 @@ export function ResetSandiPage({ email }: { email: string }) {
   const simpan = async () => {
     setSibuk(true);
     setPesan(null);
-    const galat = await auth().aturSandiBaru(alamat, kode, sandi);
+    const galat = teksHasil(await repo.auth.aturSandiBaru(alamat, kode, sandi));
     if (!hidup.current) return;
     setSibuk(false);
     if (galat !== null) {

@@ -3,7 +3,8 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { Pengaturan } from '../data/org_store.ts';
-import { GambarKartu, _tgl, isiKartu, isiTargetHarian } from './target_laba.tsx';
+import { hariBulanPendek } from '../data/tanggal.ts';
+import { GambarKartu, isiKartu, isiTargetHarian } from './target_laba.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -201,7 +202,7 @@ describe('the figures', () => {
     [new Date(2025, 0, 5), '5 Jan'],
     [new Date(2025, 4, 31), '31 Mei'],
     [new Date(2025, 7, 17), '17 Agu'],
-  ])('_tgl(%s) is %s', (x, teks) => expect(_tgl(x)).toBe(teks));
+  ])('hariBulanPendek(%s) is %s', (x, teks) => expect(hariBulanPendek(x)).toBe(teks));
 });
 
 describe('TargetHarianBar', () => {

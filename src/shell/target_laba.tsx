@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { bulatkan } from '../data/angka.ts';
-import { rp } from '../data/keuangan_store.ts';
 import { RingkasanLaba } from '../data/laba_periode.ts';
-import { type Pengaturan, org } from '../data/org_store.ts';
+import type { Pengaturan } from '../data/org_store.ts';
+import { repo } from '../data/repo.ts';
+import { rp } from '../data/rupiah.ts';
 import { hariBulanPendek } from '../data/tanggal.ts';
 import { Ikon } from './ikon.tsx';
 import { usePakaiRepo } from './pakai_repo.ts';
@@ -13,9 +14,6 @@ import './target_laba.css';
 const TERSEMBUNYI = 'Rp ••••••';
 const BIRU = WARNA.aksen;
 const TERANG = '#E1E8F5';
-
-/** A date as day and short month, "5 Jan". */
-export const _tgl: (x: Date) => string = hariBulanPendek;
 
 type Ringkasan = Pick<
   RingkasanLaba,
@@ -121,18 +119,18 @@ export function isiKartu(
 
   return {
     label: untukKaryawan ? 'Target laba' : 'Laba Perusahaan',
-    tanggal: `${_tgl(r.awal)} – ${_tgl(kini)}`,
+    tanggal: `${hariBulanPendek(r.awal)} – ${hariBulanPendek(kini)}`,
     total: uang(r.total),
     warnaTotal: r.total < 0 ? WARNA.merah : WARNA.tinta,
     hari: `Laba sejak hari pertama periode (${r.hariKe} dari ${r.jumlahHari} hari)`,
     periode,
     harian,
     batang,
-    awal: _tgl(r.awal),
-    akhir: _tgl(r.akhir),
+    awal: hariBulanPendek(r.awal),
+    akhir: hariBulanPendek(r.akhir),
     hariIni: uang(hariIni),
     rataRata: uang(bulatkan(r.rataRata)),
-    judulProyeksi: `Proyeksi ${_tgl(r.akhir)}`,
+    judulProyeksi: `Proyeksi ${hariBulanPendek(r.akhir)}`,
     proyeksi: uang(r.proyeksi),
   };
 }
@@ -171,9 +169,10 @@ export function KartuLaba({
   sembunyi: boolean;
   untukKaryawan: boolean;
 }) {
-  usePakaiRepo(org());
+  // The figures come from transactions and clock-out reports as well as the pay period.
+  usePakaiRepo(repo.org, repo.keuangan, repo.absensi);
   const kini = new Date();
-  const isi = isiKartu(RingkasanLaba.sekarang(kini), org().pengaturan, {
+  const isi = isiKartu(RingkasanLaba.sekarang(kini, repo, repo.org), repo.org.pengaturan, {
     sembunyi,
     untukKaryawan,
     kini,
@@ -286,8 +285,8 @@ export function TargetHarianBar({
   labaHariIni: number;
   sembunyi: boolean;
 }) {
-  usePakaiRepo(org());
-  const isi = isiTargetHarian(org().pengaturan, labaHariIni, sembunyi);
+  usePakaiRepo(repo.org);
+  const isi = isiTargetHarian(repo.org.pengaturan, labaHariIni, sembunyi);
   if (!isi) return null;
   return (
     <div className="tv-target-harian">

@@ -2,7 +2,8 @@
 import { act, useState } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type JenisAkun, keuangan } from '../data/keuangan_store.ts';
+import type { JenisAkun } from '../data/keuangan_store.ts';
+import { repo } from '../data/repo.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from './aplikasi_shell.tsx';
 import { navigasi, rutaHalaman } from './navigator.tsx';
@@ -207,7 +208,7 @@ describe('pilihAkun', () => {
   });
 
   const isiAkun = (daftar: ReturnType<typeof akun>[]) =>
-    act(() => keuangan().isi({ akun: daftar, jenis_trx: [], latih_suara: [], transaksi: [] }));
+    act(() => repo.keuangan.isi({ akun: daftar, jenis_trx: [], latih_suara: [], transaksi: [] }));
 
   beforeEach(() => {
     isiAkun([
@@ -216,6 +217,10 @@ describe('pilihAkun', () => {
       akun('dana', 'DANA', 'nonTunai', false),
     ]);
     act(() => root.render(<AplikasiShell awal={<p>Layar</p>} />));
+  });
+
+  afterEach(() => {
+    act(() => repo.keuangan.kosongkan());
   });
 
   function buka(idKini: string | null, kategori?: JenisAkun) {

@@ -9,13 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type Akun,
-  type JenisAkun,
-  RupiahFormatter,
-  keuangan,
-  rp,
-} from '../data/keuangan_store.ts';
+import type { Akun, JenisAkun } from '../data/keuangan_store.ts';
+import { repo } from '../data/repo.ts';
+import { RupiahFormatter, rp } from '../data/rupiah.ts';
 import { ANGKA_MAKS } from '../data/angka.ts';
 import { Ikon, type NamaIkon } from './ikon.tsx';
 import { LembarBawah } from './lembar_bawah.tsx';
@@ -375,12 +371,12 @@ function LembarAkun({
   idKini: string | null;
   kategori: JenisAkun | undefined;
 }) {
-  const repo = keuangan();
-  usePakaiRepo(repo);
+  const keuangan = repo.keuangan;
+  usePakaiRepo(keuangan);
   const [jenis, setJenis] = useState<JenisAkun>(
-    () => kategori ?? repo.akunById(idKini ?? '')?.jenis ?? 'tunai',
+    () => kategori ?? keuangan.akunById(idKini ?? '')?.jenis ?? 'tunai',
   );
-  const daftar = repo.akunAktif.filter((a) => a.jenis === jenis);
+  const daftar = keuangan.akunAktif.filter((a) => a.jenis === jenis);
 
   return (
     <LembarBawah kendali={kendali}>
@@ -405,7 +401,7 @@ function LembarAkun({
         </div>
         <div className="zu-lembar-daftar">
           {daftar.map((a) => {
-            const saldo = rp(repo.saldo(a.id));
+            const saldo = rp(keuangan.saldo(a.id));
             const terpilih = a.id === idKini;
             return (
               <button

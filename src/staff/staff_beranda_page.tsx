@@ -1,5 +1,5 @@
+import { TombolKeluarSementara } from '../shell/keluar.tsx';
 import { PlaceholderPage } from '../shell/placeholder_page.tsx';
-import { TombolKeluarSementara } from '../shell/login_page.tsx';
 
 /** The employee's home. */
 export function StaffBerandaPage() {

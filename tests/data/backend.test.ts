@@ -1,26 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AuthRepo } from '../../src/data/auth_store.ts';
-import {
-  penerimaRepo,
-  TABEL_MUATAN,
-  wajib,
-  type BarisMuatan,
-  type Penerima,
-} from '../../src/data/backend.ts';
-import { keuangan } from '../../src/data/keuangan_store.ts';
-import { notifRepo } from '../../src/data/notif_store.ts';
-import { org } from '../../src/data/org_store.ts';
+import { wajib, type Pemilik } from '../../src/data/backend.ts';
+import { TANPA_SESI, teksHasil } from '../../src/data/hasil.ts';
+import { buat, SANDI, unik, type Usaha } from '../helpers/buat.ts';
+import type { Permintaan } from '../helpers/rekaman.ts';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import {
-  appUji,
-  buatUsaha,
-  pintu,
-  SANDI,
-  Saklar,
-  tunggu,
-  type AppUji,
-  type Usaha,
-} from './helpers.ts';
+import { appUji, pintu, Saklar, tunggu, type AppUji } from './helpers.ts';
 
 let t: TestService;
 let usaha: Usaha;
@@ -28,7 +12,7 @@ const buka: AppUji[] = [];
 
 beforeAll(async () => {
   t = await startTestService();
-  usaha = await buatUsaha(t, { namaUsaha: 'Toko Gerbang' });
+  usaha = await buat.usaha(t, { nama: 'Toko Gerbang', sandi: SANDI });
 });
 
 afterEach(async () => {
@@ -38,22 +22,23 @@ afterEach(async () => {
 afterAll(() => t?.stop());
 
 /**
- * The real repositories behind a recorder: "isi" for every hand-over, and a pay-slip refresh
- * the test may hold open.
+ * A repository last in fill order that records every fill ("isi") and every after-fill refresh
+ * ("gaji", where the pay slips refresh), and whose refresh the test may hold open.
  */
-class PenerimaCatat implements Penerima {
+class Catatan implements Pemilik {
+  readonly tabel = [];
   readonly log: string[] = [];
   tahanGaji: Promise<void> | null = null;
 
-  serahkan(b: BarisMuatan): void {
+  isi(): void {
     this.log.push('isi');
-    penerimaRepo.serahkan(b);
   }
 
-  async segarkanGaji(): Promise<void> {
+  kosongkan(): void {}
+
+  async segarkan(): Promise<void> {
     this.log.push('gaji');
     if (this.tahanGaji) await this.tahanGaji;
-    await penerimaRepo.segarkanGaji();
   }
 
   get passes(): number {
@@ -61,29 +46,43 @@ class PenerimaCatat implements Penerima {
   }
 }
 
-/** The owner signed in on a fresh gateway, with the realtime feed left off. */
-async function owner(opsi: { url?: string; batasWaktuMs?: number } = {}) {
-  const penerima = new PenerimaCatat();
+async function ponsel(opsi: { url?: string; batasWaktuMs?: number } = {}): Promise<AppUji> {
   const a = await appUji(t, {
-    penerima,
     ...(opsi.url ? { url: opsi.url } : {}),
     ...(opsi.batasWaktuMs ? { init: { batasWaktuMs: opsi.batasWaktuMs } } : {}),
   });
   buka.push(a);
+  return a;
+}
+
+/**
+ * The owner signed in by the client on a fresh phone, with the change feed left off, and
+ * every background failure collected.
+ */
+async function owner(opsi: { url?: string; batasWaktuMs?: number } = {}) {
+  const a = await ponsel(opsi);
+  const catat = new Catatan();
+  a.b.pasang([...a.b.pemilik, catat]);
+  const galat: string[] = [];
+  a.b.pesan.dengar((teks) => galat.push(teks));
   const { error } = await a.b.c.auth.signInWithPassword({ email: usaha.email, password: SANDI });
   if (error) throw error;
-  return { a, b: a.b, penerima };
+  return { a, b: a.b, catat, galat };
 }
 
 const tandai = (a: AppUji, id: string) => () =>
   wajib(a.b.c.from('notif_dibaca').upsert({ notif_id: id }));
 
+const tabelDibaca = (a: AppUji) =>
+  a.rekam.semua
+    .filter((p) => p.path.startsWith('/rest/v1/'))
+    .map((p) => p.path.slice('/rest/v1/'.length));
+
 describe('reload', () => {
   it('reads nothing without a signed-in session', async () => {
-    const a = await appUji(t);
-    buka.push(a);
+    const a = await ponsel();
     await a.b.muatSemua();
-    expect(a.lalu.jalur).toEqual([]);
+    expect(a.rekam.semua).toEqual([]);
   });
 
   it.each(
@@ -110,12 +109,12 @@ describe('reload', () => {
         ['gaji', 'karyawan_id.asc.nullslast,tahun.asc.nullslast,bulan.asc.nullslast'],
       ] as [string, string][]
     ).map(([tabel, urut], i) => [i, tabel, urut] as const),
-  )('reads table %i, %s, ordered by %s, in pages', async (_i, tabel, urut) => {
+  )('reads table %i, %s, ordered by %s, in pages', async (i, tabel, urut) => {
     const { a, b } = await owner();
+    expect(b.tabel[i]?.nama).toBe(tabel);
     await b.muatSemua();
-    const [permintaan] = a.lalu.keTabel(tabel);
-    const q = new URL(permintaan!, t.url).searchParams;
-    expect(Object.fromEntries(q)).toEqual({
+    const [permintaan] = a.rekam.keTabel(tabel);
+    expect(Object.fromEntries(permintaan!.cari)).toEqual({
       select: '*',
       order: urut,
       offset: '0',
@@ -123,14 +122,12 @@ describe('reload', () => {
     });
   });
 
-  it('starts the 16 reads in the order of its table', async () => {
+  it('starts the 16 reads in the order of its table list', async () => {
     const { a, b } = await owner();
-    a.lalu.lupakan();
+    a.rekam.lupakan();
     await b.muatSemua();
-    const tabel = a.lalu.jalur
-      .filter((j) => j.startsWith('/rest/v1/'))
-      .map((j) => j.slice('/rest/v1/'.length).split('?')[0]);
-    expect(tabel).toEqual(TABEL_MUATAN.map(([nama]) => nama));
+    expect(b.tabel).toHaveLength(16);
+    expect(tabelDibaca(a)).toEqual(b.tabel.map((tb) => tb.nama));
   });
 
   it.each([
@@ -146,63 +143,62 @@ describe('reload', () => {
       [usaha.usahaId, jumlah],
     );
     const { a, b } = await owner();
-    a.lalu.lupakan();
+    a.rekam.lupakan();
     await b.muatSemua();
-    const halaman = a.lalu.keTabel('latih_suara').map((j) => {
-      const q = new URL(j, t.url).searchParams;
-      return [q.get('offset'), q.get('limit')];
-    });
+    const halaman = a.rekam
+      .keTabel('latih_suara')
+      .map((p) => [p.cari.get('offset'), p.cari.get('limit')]);
     expect(halaman).toEqual(
       Array.from({ length: permintaan }, (_, n) => [String(n * 1000), '1000']),
     );
-    expect(keuangan().kamusKata.size).toBe(jumlah);
+    expect(a.r.keuangan.kamusKata.size).toBe(jumlah);
   });
 
   it('gives three requests made while a pass reads exactly one further pass', async () => {
-    const { a, b, penerima } = await owner();
+    const { a, b, catat } = await owner();
     const gerbang = pintu();
-    a.lalu.tahan = gerbang.tertutup;
+    a.rekam.tahan = () => gerbang.tertutup;
     const pertama = b.muatSemua();
     await tunggu(() => b.muatan !== null, 'the first pass to start');
     let lepas = 0;
     const lain = [b.muatSemua(), b.muatSemua(), b.muatSemua()].map((p) => p.then(() => lepas++));
     await tunggu(() => b.ulang, 'the requests to join');
-    a.lalu.tahan = null;
+    a.rekam.tahan = null;
     gerbang.buka();
     await Promise.all([pertama, ...lain]);
-    expect(penerima.passes).toBe(2);
+    expect(catat.passes).toBe(2);
     expect(lepas).toBe(3);
     expect(b.muatan).toBeNull();
   });
 
   it('serves a request made during the pay-slip refresh with a pass that starts after it', async () => {
-    const { b, penerima } = await owner();
+    const { a, b, catat } = await owner();
     const gerbang = pintu();
-    penerima.tahanGaji = gerbang.tertutup;
+    catat.tahanGaji = gerbang.tertutup;
     const pertama = b.muatSemua();
-    await tunggu(() => penerima.log.includes('gaji'), 'the slip refresh');
+    await tunggu(() => catat.log.includes('gaji'), 'the slip refresh');
     await t.sql(
       `insert into public.notif_dibaca (usaha_id, user_id, notif_id) values ($1, $2, 'saat-gaji')`,
       [usaha.usahaId, usaha.ownerId],
     );
     const kedua = b.muatSemua();
-    penerima.tahanGaji = null;
+    catat.tahanGaji = null;
     gerbang.buka();
     await kedua;
-    expect(notifRepo().dibaca('saat-gaji')).toBe(true);
+    expect(a.r.notif.dibaca('saat-gaji')).toBe(true);
     await pertama;
-    expect(penerima.log).toEqual(['isi', 'gaji', 'isi', 'gaji']);
+    expect(catat.log).toEqual(['isi', 'gaji', 'isi', 'gaji']);
   });
 
   it('serves a request made during a failing pass with a pass that starts after it', async () => {
     const saklar = await Saklar.mulai(t.url);
     try {
-      const { a, b, penerima } = await owner({ url: saklar.url });
+      const { a, b, catat, galat } = await owner({ url: saklar.url });
       const gerbang1 = pintu();
-      a.lalu.tahan = gerbang1.tertutup;
-      a.lalu.lupakan();
+      a.rekam.tahan = () => gerbang1.tertutup;
+      a.rekam.lupakan();
       const pertama = b.muatSemua();
-      await tunggu(() => a.lalu.jalur.length === TABEL_MUATAN.length, 'the first pass to read');
+      await tunggu(() => a.rekam.semua.length === b.tabel.length, 'the first pass to read');
       saklar.putus();
       await t.sql(
         `insert into public.notif_dibaca (usaha_id, user_id, notif_id) values ($1, $2, 'saat-gagal')`,
@@ -212,36 +208,36 @@ describe('reload', () => {
       await tunggu(() => b.ulang, 'the request to join');
       // The first pass fails; the next one holds its reads until the line is back.
       const gerbang2 = pintu();
-      a.lalu.tahan = gerbang2.tertutup;
+      a.rekam.tahan = () => gerbang2.tertutup;
       gerbang1.buka();
-      await tunggu(() => b.pesan.nilai !== null, 'the failure');
-      expect(b.pesan.nilai).toBe('Tidak ada koneksi internet');
+      await tunggu(() => galat.length > 0, 'the failure');
+      expect(galat).toEqual(['Tidak ada koneksi internet']);
       saklar.sambung();
-      a.lalu.tahan = null;
+      a.rekam.tahan = null;
       gerbang2.buka();
       await kedua;
-      expect(notifRepo().dibaca('saat-gagal')).toBe(true);
+      expect(a.r.notif.dibaca('saat-gagal')).toBe(true);
       await pertama;
-      expect(penerima.passes).toBe(1);
+      expect(catat.passes).toBe(1);
+      expect(galat).toHaveLength(1);
     } finally {
       await saklar.tutup();
     }
   });
 
-  it('leaves every repository as it was when one read fails, and says so once', async () => {
+  it('leaves every repository as it was when one read fails, and says so once a reload', async () => {
     const saklar = await Saklar.mulai(t.url);
     try {
-      const { b } = await owner({ url: saklar.url });
+      const { a, b, galat } = await owner({ url: saklar.url });
       await b.muatSemua();
-      const versi = [org().versi, keuangan().versi, notifRepo().versi];
-      let kabar = 0;
-      b.pesan.subscribe(() => kabar++);
+      const versi = () => [a.r.org.versi, a.r.keuangan.versi, a.r.notif.versi, a.r.payroll.versi];
+      const sebelum = versi();
       saklar.putus();
       await b.muatSemua();
+      expect(galat).toEqual(['Tidak ada koneksi internet']);
       await b.muatSemua();
-      expect(b.pesan.nilai).toBe('Tidak ada koneksi internet');
-      expect(kabar).toBe(1);
-      expect([org().versi, keuangan().versi, notifRepo().versi]).toEqual(versi);
+      expect(galat).toEqual(['Tidak ada koneksi internet', 'Tidak ada koneksi internet']);
+      expect(versi()).toEqual(sebelum);
     } finally {
       await saklar.tutup();
     }
@@ -250,10 +246,10 @@ describe('reload', () => {
   it('gives up on a request without an answer within the time limit', async () => {
     const saklar = await Saklar.mulai(t.url);
     try {
-      const { b } = await owner({ url: saklar.url, batasWaktuMs: 300 });
+      const { b, galat } = await owner({ url: saklar.url, batasWaktuMs: 300 });
       saklar.gantung();
       await b.muatSemua();
-      expect(b.pesan.nilai).toBe('Tidak ada koneksi internet');
+      expect(galat).toEqual(['Tidak ada koneksi internet']);
     } finally {
       await saklar.tutup();
     }
@@ -262,66 +258,70 @@ describe('reload', () => {
 
 describe('write queue', () => {
   it('runs many fire-and-forget jobs one at a time, in order, each followed by its reload', async () => {
-    const { b, a, penerima } = await owner();
-    penerima.log.length = 0;
+    const { a, b, catat, galat } = await owner();
+    const hasil = [];
     for (let i = 0; i < 12; i++) {
-      b.kirim(async () => {
-        penerima.log.push(`mulai ${i}`);
-        await tandai(a, `antre-${i}`)();
-        penerima.log.push(`selesai ${i}`);
-      });
+      hasil.push(
+        b.kirim(async () => {
+          catat.log.push(`mulai ${i}`);
+          await tandai(a, `antre-${i}`)();
+          catat.log.push(`selesai ${i}`);
+        }),
+      );
     }
-    await b.antrean;
-    expect(penerima.log).toEqual(
+    await a.selesai();
+    expect(catat.log).toEqual(
       Array.from({ length: 12 }, (_, i) => [`mulai ${i}`, `selesai ${i}`, 'isi', 'gaji']).flat(),
     );
-    expect(Array.from({ length: 12 }, (_, i) => notifRepo().dibaca(`antre-${i}`))).toEqual(
+    expect(await Promise.all(hasil)).toEqual(Array(12).fill({ jenis: 'selesai' }));
+    expect(Array.from({ length: 12 }, (_, i) => a.r.notif.dibaca(`antre-${i}`))).toEqual(
       Array(12).fill(true),
     );
-    expect(b.pesan.nilai).toBeNull();
+    expect(galat).toEqual([]);
   });
 
   it('turns a failed fire-and-forget job into the error text and still reloads', async () => {
-    const { a, b, penerima } = await owner();
-    penerima.log.length = 0;
-    b.kirim(() =>
+    const { a, b, catat, galat } = await owner();
+    const gagal = b.kirim(() =>
       wajib(a.b.c.from('latih_suara').insert({ jenis: 'kata', frasa: 'x', nilai: 'y' })),
     );
-    b.kirim(async () => {
-      penerima.log.push('berikut');
+    void b.kirim(async () => {
+      catat.log.push('berikut');
     });
-    await b.antrean;
-    expect(b.pesan.nilai).toMatch(/latih_suara/);
-    expect(penerima.log).toEqual(['isi', 'gaji', 'berikut', 'isi', 'gaji']);
+    await a.selesai();
+    const h = await gagal;
+    expect(h).toEqual({ jenis: 'ditolak', teks: expect.stringMatching(/latih_suara/) });
+    expect(galat).toEqual([teksHasil(h)]);
+    expect(catat.log).toEqual(['isi', 'gaji', 'berikut', 'isi', 'gaji']);
   });
 
   it('returns an awaited job only after the reload that follows it', async () => {
     const { a, b } = await owner();
-    expect(await b.panggil(tandai(a, 'tunggu-1'))).toBeNull();
-    expect(notifRepo().dibaca('tunggu-1')).toBe(true);
+    expect(await b.panggil(tandai(a, 'tunggu-1'))).toEqual({ jenis: 'selesai' });
+    expect(a.r.notif.dibaca('tunggu-1')).toBe(true);
   });
 
   it('returns an awaited job after fresh rows even when a reload was already reading', async () => {
     const { a, b } = await owner();
     const gerbang = pintu();
-    a.lalu.tahan = gerbang.tertutup;
+    a.rekam.tahan = () => gerbang.tertutup;
     const lama = b.muatSemua();
     await tunggu(() => b.muatan !== null, 'the earlier reload');
     const tulis = b.panggil(tandai(a, 'tunggu-2'));
-    a.lalu.tahan = null;
+    a.rekam.tahan = null;
     gerbang.buka();
-    expect(await tulis).toBeNull();
-    expect(notifRepo().dibaca('tunggu-2')).toBe(true);
+    expect(await tulis).toEqual({ jenis: 'selesai' });
+    expect(a.r.notif.dibaca('tunggu-2')).toBe(true);
     await lama;
   });
 
   it('hands an awaited job its error text without publishing it', async () => {
-    const { a, b } = await owner();
+    const { a, b, galat } = await owner();
     const hasil = await b.panggil(() =>
       wajib(a.b.c.from('latih_suara').insert({ jenis: 'kata', frasa: 'x', nilai: 'y' })),
     );
-    expect(hasil).toMatch(/latih_suara/);
-    expect(b.pesan.nilai).toBeNull();
+    expect(hasil).toEqual({ jenis: 'ditolak', teks: expect.stringMatching(/latih_suara/) });
+    expect(galat).toEqual([]);
   });
 
   it('says "Tidak ada koneksi internet" for a write without a network', async () => {
@@ -329,18 +329,82 @@ describe('write queue', () => {
     try {
       const { a, b } = await owner({ url: saklar.url });
       saklar.putus();
-      expect(await b.panggil(tandai(a, 'putus'))).toBe('Tidak ada koneksi internet');
+      expect(await b.panggil(tandai(a, 'putus'))).toEqual({
+        jenis: 'tanpaKoneksi',
+        teks: 'Tidak ada koneksi internet',
+      });
     } finally {
       await saklar.tutup();
     }
   });
 });
 
+describe('a job queued before a sign-out', () => {
+  it.each([
+    {
+      kasus: 'an account',
+      nilai: () => `Kas Titipan ${unik()}`,
+      jalan: (a: AppUji, nama: string) =>
+        a.r.keuangan.tambahAkun({ nama, jenis: 'tunai', saldoAwal: 0, warna: 0 }),
+      terkirim: (p: Permintaan, nama: string) =>
+        p.path === '/rest/v1/akun' && JSON.stringify(p.isi).includes(nama),
+      diDb: (nama: string) => t.sql('select usaha_id from public.akun where nama = $1', [nama]),
+      diPonsel: (a: AppUji, nama: string) => a.r.keuangan.akun.some((x) => x.nama === nama),
+    },
+    {
+      kasus: 'a read mark',
+      nilai: () => `izin|antre-${unik()}`,
+      jalan: (a: AppUji, id: string) => a.r.notif.tandai(id),
+      terkirim: (p: Permintaan, id: string) =>
+        p.path === '/rest/v1/notif_dibaca' && JSON.stringify(p.isi).includes(id),
+      diDb: (id: string) =>
+        t.sql('select user_id from public.notif_dibaca where notif_id = $1', [id]),
+      diPonsel: (a: AppUji, id: string) => a.r.notif.dibaca(id),
+    },
+  ])('is never sent under the next sign-in: $kasus', async (k) => {
+    const lain = await buat.usaha(t, { nama: 'Toko Sebelah', sandi: SANDI });
+    const a = await ponsel();
+    await a.masuk(usaha.email, 'owner');
+    await a.selesai();
+    // An earlier write is on its way, so the one under test waits in the queue.
+    const dulu = `lebih-dulu|${unik()}`;
+    const apakahDulu = (p: Permintaan) => JSON.stringify(p.isi ?? null).includes(dulu);
+    const gerbang = pintu();
+    a.rekam.tahan = (p) => (apakahDulu(p) ? gerbang.tertutup : null);
+    const pertama = a.r.notif.tandai(dulu);
+    await tunggu(() => a.rekam.semua.some(apakahDulu), 'the earlier write to be held');
+    const nilai = k.nilai();
+    const hasil = k.jalan(a, nilai);
+
+    await a.r.auth.keluar();
+    await a.masuk(lain.email, 'owner');
+    gerbang.buka();
+
+    const h = await hasil;
+    await pertama;
+    await a.selesai();
+    expect(a.rekam.tulis.filter((p) => k.terkirim(p, nilai))).toEqual([]);
+    expect(await k.diDb(nilai)).toEqual([]);
+    expect(k.diPonsel(a, nilai)).toBe(false);
+    expect(h).toEqual({ jenis: 'tanpaSesi', teks: TANPA_SESI });
+  });
+});
+
 describe('profile changes through the queue', () => {
-  it('refuses the owner-profile change to an employee session', async () => {
-    const a = await appUji(t);
-    buka.push(a);
-    const auth = new AuthRepo(a.b);
-    expect(await auth.ubahProfilOwner('Nama', '08', 'Usaha')).toBe('Hanya owner');
+  it.each([
+    { kasus: 'a phone without a session', peran: null },
+    { kasus: 'an employee session', peran: 'karyawan' as const },
+  ])('refuses the owner-profile change to $kasus', async (k) => {
+    const a = await ponsel();
+    if (k.peran) {
+      const kasir = await buat.karyawan(t, usaha, { sandi: SANDI });
+      await a.masuk(kasir.email, k.peran);
+    }
+    a.rekam.lupakan();
+    expect(await a.r.auth.ubahProfilOwner({ nama: 'Nama', hp: '08', namaUsaha: 'Usaha' })).toEqual({
+      jenis: 'tidakSah',
+      teks: 'Hanya owner',
+    });
+    expect(a.rekam.tulis).toEqual([]);
   });
 });

@@ -1,9 +1,14 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { Backend, type OpsiInit, type Penerima, type Pewaktu } from '../../src/data/backend.ts';
+import type { Peran } from '../../src/data/auth_store.ts';
+import type { Backend, OpsiInit, Pewaktu } from '../../src/data/backend.ts';
+import { teksHasil } from '../../src/data/hasil.ts';
+import { buatRepo, type Repo } from '../../src/data/repo.ts';
 import { KvMemori, type Kv } from '../../src/platform/kv.ts';
-import { createUser, type TestService } from '../helpers/service.ts';
+import { SANDI } from '../helpers/buat.ts';
+import { Rekaman } from '../helpers/rekaman.ts';
+import type { TestService } from '../helpers/service.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Waiting
@@ -147,69 +152,51 @@ export class Saklar {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The app's gateway against the service
+// The app against the service
 
-/** Counts the app's HTTP requests by path and lets a test hold them back. */
-export class Lalu {
-  readonly jalur: string[] = [];
-  /** While set, each request waits for it before it is sent. */
-  tahan: Promise<void> | null = null;
-  /** While set, requests fail as if the network were gone. */
-  gagal = false;
-
-  readonly fetch: typeof fetch = async (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    this.jalur.push(url.pathname + url.search);
-    if (this.tahan) await this.tahan;
-    if (this.gagal) throw new TypeError('fetch failed');
-    return fetch(input, init);
-  };
-
-  /** Requests to one table of the REST interface. */
-  keTabel(tabel: string): string[] {
-    return this.jalur.filter((j) => j.startsWith(`/rest/v1/${tabel}?`));
-  }
-
-  lupakan(): void {
-    this.jalur.length = 0;
-  }
-}
-
+/** One phone: the repositories of a run, its gateway started as start-up starts it. */
 export interface AppUji {
+  r: Repo;
+  /** `r.backend`. */
   b: Backend;
   kv: Kv;
   pewaktu: PewaktuUji;
-  lalu: Lalu;
+  rekam: Rekaman;
+  /** Signs in with the fixture password; throws with the app's text when refused. */
+  masuk(email: string, peran: Peran): Promise<void>;
+  /** Waits for every queued job and its reload. */
+  selesai(): Promise<void>;
   tutup(): Promise<void>;
 }
 
-/** A fresh gateway as start-up makes it, on its own key-value store unless one is given. */
+/** A fresh phone on its own key-value store unless one is given. */
 export async function appUji(
   t: TestService,
-  opsi: {
-    url?: string;
-    kv?: Kv;
-    pewaktu?: PewaktuUji;
-    penerima?: Penerima;
-    init?: Partial<OpsiInit>;
-  } = {},
+  opsi: { url?: string; kv?: Kv; pewaktu?: PewaktuUji; init?: Partial<OpsiInit> } = {},
 ): Promise<AppUji> {
   const kv = opsi.kv ?? new KvMemori();
   const pewaktu = opsi.pewaktu ?? new PewaktuUji();
-  const lalu = new Lalu();
-  const b = new Backend({ pewaktu, ...(opsi.penerima ? { penerima: opsi.penerima } : {}) });
+  const rekam = new Rekaman();
+  const r = buatRepo({ pewaktu });
+  const b = r.backend;
   await b.init({
     konfigurasi: { url: opsi.url ?? t.url, anonKey: t.service.anonKey },
     kv,
     transport: WebSocket as never,
-    fetch: lalu.fetch,
+    fetch: rekam.fetch,
     ...opsi.init,
   });
   return {
+    r,
     b,
     kv,
     pewaktu,
-    lalu,
+    rekam,
+    async masuk(email, peran) {
+      const salah = teksHasil(await r.auth.masuk(email, SANDI, peran));
+      if (salah !== null) throw new Error(`sign-in failed: ${salah}`);
+    },
+    selesai: () => b.antreanKosong(),
     async tutup() {
       await b.hentikanRealtime().catch(() => {});
       await b.c.auth.stopAutoRefresh();
@@ -219,70 +206,10 @@ export async function appUji(
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Fixtures
-
-export const SANDI = 'rahasia-123';
-let nomor = 0;
-
-/** An address no other case of the run uses, so send intervals and rate limits never meet. */
-export function emailBaru(awal = 'pengguna'): string {
-  return `${awal}-${++nomor}-${process.pid}@contoh.id`;
-}
-
-export interface Usaha {
-  usahaId: string;
-  ownerId: string;
-  email: string;
-}
-
-/** A business with its owner, made the way the service-role script makes one. */
-export async function buatUsaha(
-  t: TestService,
-  { namaUsaha = 'Toko Maju', namaOwner = 'Bu Rina', hp = '0811' } = {},
-): Promise<Usaha> {
-  const email = emailBaru('owner');
-  const user = await createUser(t, { email, password: SANDI });
-  const { data, error } = await t.admin.rpc('buat_usaha', {
-    p_nama_usaha: namaUsaha,
-    p_nama_owner: namaOwner,
-    p_email: email,
-    p_user_id: user.id,
-    p_hp: hp,
-  });
-  if (error) throw error;
-  return { usahaId: data as string, ownerId: user.id, email };
-}
-
-export interface KaryawanUji {
-  id: string;
-  userId: string;
-  email: string;
-}
-
-/** An employee record with its sign-in account and profile. */
-export async function buatKaryawan(
-  t: TestService,
-  usaha: Usaha,
-  { nama = 'Sari Lestari', kode = 'K01', aktif = true, sandi = SANDI as string | undefined } = {},
-): Promise<KaryawanUji> {
-  const email = emailBaru('karyawan');
-  const [outlet] = await t.sql<{ id: string }>(
-    'select id from public.outlet where usaha_id = $1 limit 1',
-    [usaha.usahaId],
-  );
-  const [k] = await t.sql<{ id: string }>(
-    `insert into public.karyawan (usaha_id, kode, nama, email, outlet_id, mulai_kerja, aktif)
-     values ($1, $2, $3, $4, $5, '2025-01-01', $6) returning id`,
-    [usaha.usahaId, kode, nama, email, outlet!.id, aktif],
-  );
-  const user = await createUser(t, { email, ...(sandi ? { password: sandi } : {}) });
-  await t.sql(
-    `insert into public.profil (user_id, usaha_id, peran, nama, karyawan_id)
-     values ($1, $2, 'karyawan', $3, $4)`,
-    [user.id, usaha.usahaId, nama, k!.id],
-  );
-  return { id: k!.id, userId: user.id, email };
+/** The device's today as year-month-day: the tests run the phone in the business's zone. */
+export function hariIniYmd(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** The six-digit code in the newest mail to an address. */

@@ -1,55 +1,66 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Peran } from '../../src/data/auth_store.ts';
+import { SELESAI, teksHasil, type Hasil } from '../../src/data/hasil.ts';
 import { KeuanganRepo, Tarif, TrxDraft } from '../../src/data/keuangan_store.ts';
+import { buat, SANDI, type Karyawan, type Usaha } from '../helpers/buat.ts';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buatKaryawan, buatUsaha, type KaryawanUji, type Usaha } from './helpers.ts';
-import { masukPonsel, type Ponsel } from './rekam.ts';
+import { appUji, type AppUji } from './helpers.ts';
 
 let t: TestService;
-const buka: Ponsel[] = [];
+const buka: AppUji[] = [];
 
 beforeAll(async () => {
   t = await startTestService();
 });
 
 afterEach(async () => {
-  for (const p of buka.splice(0)) await p.a.tutup();
+  for (const a of buka.splice(0)) await a.tutup();
 });
 
 afterAll(() => t?.stop());
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const MERGE = expect.stringContaining('resolution=merge-duplicates');
+const tidakSah = (teks: string): Hasil => ({ jenis: 'tidakSah', teks });
+const ditolak = (teks: unknown) => ({ jenis: 'ditolak', teks });
 
 interface Toko {
   usaha: Usaha;
   /** Two employees of one first name; Sari Dewi comes first in the store (codes descending). */
-  lestari: KaryawanUji;
-  dewi: KaryawanUji;
+  lestari: Karyawan;
+  dewi: Karyawan;
   kas: string;
   bank: string;
 }
 
 /** A business whose bank account holds 5,000,000, with two employees named Sari. */
 async function toko(): Promise<Toko> {
-  const usaha = await buatUsaha(t);
-  const lestari = await buatKaryawan(t, usaha, { nama: 'Sari Lestari', kode: 'K01' });
-  const dewi = await buatKaryawan(t, usaha, { nama: 'Sari Dewi', kode: 'K02' });
-  await t.sql(
-    `update public.akun set saldo_awal = 5000000 where usaha_id = $1 and nama = 'Saldo BRILink'`,
-    [usaha.usahaId],
-  );
-  const akun = await t.sql<{ id: string; nama: string }>(
-    'select id, nama from public.akun where usaha_id = $1',
-    [usaha.usahaId],
-  );
-  const id = (nama: string) => akun.find((a) => a.nama === nama)!.id;
-  return { usaha, lestari, dewi, kas: id('Kas Tunai'), bank: id('Saldo BRILink') };
+  const usaha = await buat.usaha(t, { sandi: SANDI });
+  const lestari = await buat.karyawan(t, usaha, {
+    nama: 'Sari Lestari',
+    kode: 'K01',
+    sandi: SANDI,
+  });
+  const dewi = await buat.karyawan(t, usaha, { nama: 'Sari Dewi', kode: 'K02', sandi: SANDI });
+  await t.sql(`update public.akun set saldo_awal = 5000000 where id = $1`, [usaha.bankId]);
+  return { usaha, lestari, dewi, kas: usaha.tunaiId, bank: usaha.bankId };
 }
 
-async function ponsel(email: string, peran: 'owner' | 'karyawan'): Promise<Ponsel> {
-  const p = await masukPonsel(t, email, peran);
-  buka.push(p);
-  return p;
+interface Ponsel extends AppUji {
+  /** What the phone announced for its snack bar, in order. */
+  galat: string[];
+}
+
+/** A signed-in phone whose sign-in requests are forgotten. */
+async function ponsel(email: string, peran: Peran): Promise<Ponsel> {
+  const a = await appUji(t);
+  buka.push(a);
+  await a.masuk(email, peran);
+  await a.selesai();
+  a.rekam.lupakan();
+  const galat: string[] = [];
+  a.b.pesan.dengar((x) => galat.push(x));
+  return { ...a, galat };
 }
 
 function draft(k: KeuanganRepo, jenis = 'transfer', nominal = 200_000): TrxDraft {
@@ -68,10 +79,12 @@ describe('transactions', () => {
   it('the owner records a new one: one insert of the whole row, recorder none', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(p.keu.simpan(draft(p.keu))).toBeNull();
-    const [lokal] = p.keu.transaksi;
-    expect(lokal).toMatchObject({ oleh: 'Owner', diubah: false, catatan: 'untuk Pak Made' });
-    await p.selesai();
+    const keu = p.r.keuangan;
+    const hasil = keu.simpan(draft(keu));
+    const [lokal] = keu.transaksi;
+    expect(lokal).toMatchObject({ karyawanId: null, diubah: false, catatan: 'untuk Pak Made' });
+    expect(keu.oleh(lokal!)).toBe('Owner');
+    expect(await hasil).toEqual(SELESAI);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'POST',
@@ -95,47 +108,54 @@ describe('transactions', () => {
       },
     ]);
     expect(lokal!.id).toMatch(UUID);
-    expect(p.keu.transaksi.map((x) => [x.id, x.oleh])).toEqual([[lokal!.id, 'Owner']]);
-    expect(p.keu.saldo(s.bank)).toBe(5_000_000 - 202_500);
+    expect(keu.transaksi.map((x) => [x.id, keu.oleh(x)])).toEqual([[lokal!.id, 'Owner']]);
+    expect(keu.saldo(s.bank)).toBe(5_000_000 - 202_500);
   });
 
   it('an employee records under the session’s own id, not a namesake’s', async () => {
     const s = await toko();
     const p = await ponsel(s.lestari.email, 'karyawan');
-    expect(p.keu.simpan(draft(p.keu))).toBeNull();
-    expect(p.keu.transaksi[0]?.oleh).toBe('Sari');
-    await p.selesai();
+    const keu = p.r.keuangan;
+    const hasil = keu.simpan(draft(keu));
+    expect(keu.transaksi[0]?.karyawanId).toBe(s.lestari.karyawanId);
+    expect(keu.oleh(keu.transaksi[0]!)).toBe('Sari');
+    expect(await hasil).toEqual(SELESAI);
     const isi = p.rekam.tulis[0]?.isi as Record<string, unknown>;
-    expect(isi['karyawan_id']).toBe(s.lestari.id);
-    expect((await barisTrx(isi['id'] as string))?.['karyawan_id']).toBe(s.lestari.id);
+    expect(isi['karyawan_id']).toBe(s.lestari.karyawanId);
+    expect((await barisTrx(isi['id'] as string))?.['karyawan_id']).toBe(s.lestari.karyawanId);
   });
 
   it('a fee of 0 is saved without a fee account', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    const d = new TrxDraft(p.keu.jenisById('transfer')!, { nominal: 1000, admin: 0, potongan: 0 });
+    const keu = p.r.keuangan;
+    const d = new TrxDraft(keu.jenisById('transfer')!, { nominal: 1000, admin: 0, potongan: 0 });
     expect(d.labaId).toBe(s.kas);
-    expect(p.keu.simpan(d)).toBeNull();
-    await p.selesai();
+    expect(await keu.simpan(d)).toEqual(SELESAI);
     expect(p.rekam.tulis[0]?.isi).toMatchObject({ admin: 0, akun_laba: null });
-    expect(p.keu.transaksi[0]?.akunLaba).toBeNull();
+    expect(keu.transaksi[0]?.akunLaba).toBeNull();
   });
 
   it('an edit updates the common columns only; recorder and time stay', async () => {
     const s = await toko();
     const kasir = await ponsel(s.lestari.email, 'karyawan');
-    kasir.keu.simpan(draft(kasir.keu));
-    await kasir.selesai();
-    const asli = kasir.keu.transaksi[0]!;
+    expect(await kasir.r.keuangan.simpan(draft(kasir.r.keuangan))).toEqual(SELESAI);
+    const asli = kasir.r.keuangan.transaksi[0]!;
 
     const p = await ponsel(s.usaha.email, 'owner');
-    const d = TrxDraft.dari(p.keu.transaksi[0]!, p.keu.jenisById('transfer')!);
+    const keu = p.r.keuangan;
+    const d = TrxDraft.dari(keu.transaksi[0]!, keu.jenisById('transfer')!);
     d.nominal = 4_797_500;
     d.hitungTarif();
     // Only enough with the old transaction left out of the balance.
-    expect(p.keu.simpan(d, { ubahId: asli.id })).toBeNull();
-    expect(p.keu.transaksi[0]).toMatchObject({ id: asli.id, oleh: 'Sari', diubah: true });
-    await p.selesai();
+    const hasil = keu.simpan(d, { ubahId: asli.id });
+    expect(keu.transaksi[0]).toMatchObject({
+      id: asli.id,
+      karyawanId: s.lestari.karyawanId,
+      diubah: true,
+    });
+    expect(keu.oleh(keu.transaksi[0]!)).toBe('Sari');
+    expect(await hasil).toEqual(SELESAI);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'PATCH',
@@ -156,11 +176,18 @@ describe('transactions', () => {
       },
     ]);
     const baris = await barisTrx(asli.id);
-    expect(baris).toMatchObject({ karyawan_id: s.lestari.id, diubah: true, nominal: 4_797_500 });
-    expect(p.keu.transaksi[0]).toMatchObject({ oleh: 'Sari', waktu: asli.waktu });
+    expect(baris).toMatchObject({
+      karyawan_id: s.lestari.karyawanId,
+      diubah: true,
+      nominal: 4_797_500,
+    });
+    expect(keu.transaksi[0]).toMatchObject({
+      karyawanId: s.lestari.karyawanId,
+      waktu: asli.waktu,
+    });
   });
 
-  it.each<[string, (k: KeuanganRepo) => string | null, string]>([
+  it.each<[string, (k: KeuanganRepo) => Promise<Hasil>, string]>([
     ['an amount of 0', (k) => k.simpan(draft(k, 'transfer', 0)), 'Isi nominal transaksi'],
     [
       'a source without the balance',
@@ -180,8 +207,8 @@ describe('transactions', () => {
   ])('refuses %s without a request', async (_, tulis, pesan) => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(tulis(p.keu)).toBe(pesan);
-    expect(p.keu.transaksi).toEqual([]);
+    expect(await tulis(p.r.keuangan)).toEqual(tidakSah(pesan));
+    expect(p.r.keuangan.transaksi).toEqual([]);
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
   });
@@ -189,33 +216,34 @@ describe('transactions', () => {
   it('a refused edit puts the transaction back at its place', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    p.keu.simpan(draft(p.keu, 'transfer', 1000));
-    p.keu.simpan(draft(p.keu, 'transfer', 2000));
+    const keu = p.r.keuangan;
+    void keu.simpan(draft(keu, 'transfer', 1000));
+    void keu.simpan(draft(keu, 'transfer', 2000));
     await p.selesai();
-    const sebelum = p.keu.transaksi.map((x) => x.id);
-    const d = draft(p.keu, 'transfer', 0);
-    expect(p.keu.simpan(d, { ubahId: sebelum[1]! })).toBe('Isi nominal transaksi');
-    expect(p.keu.transaksi.map((x) => x.id)).toEqual(sebelum);
+    const sebelum = keu.transaksi.map((x) => x.id);
+    const d = draft(keu, 'transfer', 0);
+    expect(await keu.simpan(d, { ubahId: sebelum[1]! })).toEqual(tidakSah('Isi nominal transaksi'));
+    expect(keu.transaksi.map((x) => x.id)).toEqual(sebelum);
   });
 
   it('cancel deletes the row; the undo inserts it whole, its recorder by id', async () => {
     const s = await toko();
     const kasir = await ponsel(s.lestari.email, 'karyawan');
-    kasir.keu.simpan(draft(kasir.keu));
-    await kasir.selesai();
+    expect(await kasir.r.keuangan.simpan(draft(kasir.r.keuangan))).toEqual(SELESAI);
 
     const p = await ponsel(s.usaha.email, 'owner');
-    const asli = p.keu.transaksi[0]!;
-    expect(asli.oleh).toBe('Sari');
-    const batal = p.keu.batalkan(asli.id);
-    expect(batal).toBe(asli);
-    expect(p.keu.transaksi).toEqual([]);
-    await p.selesai();
+    const keu = p.r.keuangan;
+    // The cancel sheet keeps the record for its undo.
+    const asli = keu.transaksiById(kasir.r.keuangan.transaksi[0]!.id)!;
+    expect(keu.oleh(asli)).toBe('Sari');
+    const batal = keu.batalkan(asli.id);
+    expect(keu.transaksi).toEqual([]);
+    expect(await batal).toEqual(SELESAI);
     expect(await barisTrx(asli.id)).toBeUndefined();
 
-    p.keu.pulihkan(batal!);
-    expect(p.keu.transaksi.map((x) => x.id)).toEqual([asli.id]);
-    await p.selesai();
+    const pulih = keu.pulihkan(asli);
+    expect(keu.transaksi.map((x) => x.id)).toEqual([asli.id]);
+    expect(await pulih).toEqual(SELESAI);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'DELETE',
@@ -237,22 +265,30 @@ describe('transactions', () => {
           akun_masuk: s.kas,
           akun_laba: s.kas,
           catatan: 'untuk Pak Made',
-          // Sari Dewi would come first by first name; the record's own id goes back.
-          karyawan_id: s.lestari.id,
+          // Sari Dewi comes first among the Saris; the record's own id goes back.
+          karyawan_id: s.lestari.karyawanId,
           sumber: 'manual',
           diubah: false,
           waktu: asli.waktu.toISOString(),
         },
       },
     ]);
-    expect(await barisTrx(asli.id)).toMatchObject({ karyawan_id: s.lestari.id, diubah: false });
-    expect(p.keu.transaksi[0]).toMatchObject({ id: asli.id, oleh: 'Sari', waktu: asli.waktu });
+    expect(await barisTrx(asli.id)).toMatchObject({
+      karyawan_id: s.lestari.karyawanId,
+      diubah: false,
+    });
+    expect(keu.transaksi[0]).toMatchObject({
+      id: asli.id,
+      karyawanId: s.lestari.karyawanId,
+      waktu: asli.waktu,
+    });
+    expect(keu.oleh(keu.transaksi[0]!)).toBe('Sari');
   });
 
-  it('cancelling an id nobody has does nothing', async () => {
+  it('cancelling an id nobody has is refused without a request', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(p.keu.batalkan('tidak-ada')).toBeNull();
+    expect(await p.r.keuangan.batalkan('tidak-ada')).toEqual(tidakSah('Transaksi tidak ditemukan'));
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
   });
@@ -262,10 +298,22 @@ describe('accounts', () => {
   it('adds and changes an account', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(p.keu.tambahAkun('  Dana ', 'nonTunai', 250_000, 3)).toBeNull();
-    const dana = p.keu.akun.find((a) => a.nama === 'Dana')!;
-    expect(p.keu.ubahAkun(dana.id, 'tunai', ' Laci ', 100, 4)).toBeNull();
-    await p.selesai();
+    const keu = p.r.keuangan;
+    const tambah = keu.tambahAkun({
+      nama: '  Dana ',
+      jenis: 'nonTunai',
+      saldoAwal: 250_000,
+      warna: 3,
+    });
+    const dana = keu.akun.find((a) => a.nama === 'Dana')!;
+    const ubah = keu.ubahAkun(dana.id, {
+      nama: ' Laci ',
+      jenis: 'tunai',
+      saldoAwal: 100,
+      warna: 4,
+    });
+    expect(await tambah).toEqual(SELESAI);
+    expect(await ubah).toEqual(SELESAI);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'POST',
@@ -288,109 +336,119 @@ describe('accounts', () => {
       },
     ]);
     expect(dana.id).toMatch(UUID);
-    expect(p.keu.akunById(dana.id)).toMatchObject({ nama: 'Laci', jenis: 'tunai', saldoAwal: 100 });
+    expect(keu.akunById(dana.id)).toMatchObject({ nama: 'Laci', jenis: 'tunai', saldoAwal: 100 });
   });
 
   it('removes an unused account first, then clears the types’ defaults', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(p.keu.hapusAkun(s.kas)).toBeNull();
-    expect(p.keu.akunById(s.kas)).toBeNull();
-    expect(p.keu.jenisById('transfer')).toMatchObject({ akunMasuk: null, akunLaba: null });
-    await p.selesai();
+    const keu = p.r.keuangan;
+    const hasil = keu.hapusAkun(s.kas);
+    expect(keu.akunById(s.kas)).toBeNull();
+    expect(keu.jenisById('transfer')).toMatchObject({ akunMasuk: null, akunLaba: null });
+    expect(await hasil).toEqual(SELESAI);
     expect(p.rekam.tulis.map((r) => [r.metode, r.jalur, r.isi])).toEqual([
       ['DELETE', `/rest/v1/akun?id=eq.${s.kas}`, undefined],
       ['PATCH', `/rest/v1/jenis_trx?akun_keluar=eq.${s.kas}`, { akun_keluar: null }],
       ['PATCH', `/rest/v1/jenis_trx?akun_masuk=eq.${s.kas}`, { akun_masuk: null }],
       ['PATCH', `/rest/v1/jenis_trx?akun_laba=eq.${s.kas}`, { akun_laba: null }],
     ]);
-    expect(p.keu.akunById(s.kas)).toBeNull();
-    expect(p.keu.jenisById('tarik')).toMatchObject({ akunKeluar: null, akunMasuk: s.bank });
+    expect(keu.akunById(s.kas)).toBeNull();
+    expect(keu.jenisById('tarik')).toMatchObject({ akunKeluar: null, akunMasuk: s.bank });
   });
 
   it('a used account is switched off instead, and comes back on', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    p.keu.simpan(draft(p.keu));
-    await p.selesai();
+    const keu = p.r.keuangan;
+    expect(await keu.simpan(draft(keu))).toEqual(SELESAI);
     p.rekam.lupakan();
-    expect(p.keu.hapusAkun(s.kas)).toBeNull();
-    await p.selesai();
+    expect(await keu.hapusAkun(s.kas)).toEqual(SELESAI);
     expect(p.rekam.tulis.map((r) => [r.metode, r.jalur, r.isi])[0]).toEqual([
       'PATCH',
       `/rest/v1/akun?id=eq.${s.kas}`,
       { aktif: false },
     ]);
     expect(p.rekam.tulis).toHaveLength(4);
-    expect(p.keu.akunById(s.kas)?.aktif).toBe(false);
-    expect(p.keu.jenisById('transfer')?.akunMasuk).toBeNull();
+    expect(keu.akunById(s.kas)?.aktif).toBe(false);
+    expect(keu.jenisById('transfer')?.akunMasuk).toBeNull();
 
     p.rekam.lupakan();
-    p.keu.aktifkanAkun(s.kas);
-    expect(p.keu.akunById(s.kas)?.aktif).toBe(true);
-    await p.selesai();
+    const hasil = keu.aktifkanAkun(s.kas);
+    expect(keu.akunById(s.kas)?.aktif).toBe(true);
+    expect(await hasil).toEqual(SELESAI);
     expect(p.rekam.tulis.map((r) => [r.metode, r.jalur, r.isi])).toEqual([
       ['PATCH', `/rest/v1/akun?id=eq.${s.kas}`, { aktif: true }],
     ]);
-    expect(p.keu.akunById(s.kas)?.aktif).toBe(true);
+    expect(keu.akunById(s.kas)?.aktif).toBe(true);
   });
 
   it('a removal the service refuses leaves the types’ defaults in place', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
+    const keu = p.r.keuangan;
     // Another phone recorded with the account after this one's last reload.
     await t.sql(
       `insert into public.transaksi (usaha_id, jenis_id, nominal, akun_masuk) values ($1, 'setor', 1000, $2)`,
       [s.usaha.usahaId, s.kas],
     );
-    expect(p.keu.hapusAkun(s.kas)).toBeNull();
-    await p.selesai();
-    expect(p.a.b.pesan.nilai).toEqual(expect.any(String));
+    const hasil = await keu.hapusAkun(s.kas);
+    expect(hasil).toEqual(ditolak(expect.any(String)));
+    expect(p.galat).toEqual([teksHasil(hasil)]);
     expect(p.rekam.tulis.map((r) => r.metode)).toEqual(['DELETE']);
-    expect(p.keu.akunById(s.kas)?.aktif).toBe(true);
-    expect(p.keu.jenisById('transfer')).toMatchObject({ akunMasuk: s.kas, akunLaba: s.kas });
+    expect(keu.akunById(s.kas)?.aktif).toBe(true);
+    expect(keu.jenisById('transfer')).toMatchObject({ akunMasuk: s.kas, akunLaba: s.kas });
   });
 
   it('an employee may not switch an account off: the reload brings it back', async () => {
     const s = await toko();
     const o = await ponsel(s.usaha.email, 'owner');
-    o.keu.simpan(draft(o.keu));
-    await o.selesai();
+    expect(await o.r.keuangan.simpan(draft(o.r.keuangan))).toEqual(SELESAI);
     const p = await ponsel(s.dewi.email, 'karyawan');
-    expect(p.keu.hapusAkun(s.kas)).toBeNull();
-    expect(p.keu.akunById(s.kas)?.aktif).toBe(false);
-    await p.selesai();
-    expect(p.a.b.pesan.nilai).toEqual(expect.any(String));
-    expect(p.keu.akunById(s.kas)?.aktif).toBe(true);
-    expect(p.keu.jenisById('transfer')?.akunMasuk).toBe(s.kas);
+    const keu = p.r.keuangan;
+    const hasil = keu.hapusAkun(s.kas);
+    expect(keu.akunById(s.kas)?.aktif).toBe(false);
+    const h = await hasil;
+    expect(h).toEqual(ditolak(expect.any(String)));
+    expect(p.galat).toEqual([teksHasil(h)]);
+    expect(keu.akunById(s.kas)?.aktif).toBe(true);
+    expect(keu.jenisById('transfer')?.akunMasuk).toBe(s.kas);
   });
 
-  it.each<[string, (k: KeuanganRepo, s: Toko) => string | null, string]>([
-    ['an empty name', (k) => k.tambahAkun('  ', 'tunai', 0, 0), 'Nama akun wajib diisi'],
+  it.each<[string, (k: KeuanganRepo, s: Toko) => Promise<Hasil>, string]>([
+    [
+      'an empty name',
+      (k) => k.tambahAkun({ nama: '  ', jenis: 'tunai', saldoAwal: 0, warna: 0 }),
+      'Nama akun wajib diisi',
+    ],
     [
       'a name in other case and spaces',
-      (k) => k.tambahAkun(' kas TUNAI ', 'tunai', 0, 0),
+      (k) => k.tambahAkun({ nama: ' kas TUNAI ', jenis: 'tunai', saldoAwal: 0, warna: 0 }),
       'Nama akun sudah ada',
     ],
     [
       'changing an unknown account',
-      (k) => k.ubahAkun('x', 'tunai', 'A', 0, 0),
+      (k) => k.ubahAkun('x', { nama: 'A', jenis: 'tunai', saldoAwal: 0, warna: 0 }),
       'Akun tidak ditemukan',
     ],
     [
       'changing to another’s name',
-      (k, s) => k.ubahAkun(s.kas, 'tunai', 'saldo brilink', 0, 0),
+      (k, s) =>
+        k.ubahAkun(s.kas, { nama: 'saldo brilink', jenis: 'tunai', saldoAwal: 0, warna: 0 }),
       'Nama akun sudah ada',
     ],
     [
       'changing to an empty name',
-      (k, s) => k.ubahAkun(s.kas, 'tunai', ' ', 0, 0),
+      (k, s) => k.ubahAkun(s.kas, { nama: ' ', jenis: 'tunai', saldoAwal: 0, warna: 0 }),
       'Nama akun wajib diisi',
     ],
+    ['removing an unknown account', (k) => k.hapusAkun('tidak-ada'), 'Akun tidak ditemukan'],
   ])('refuses %s without a request', async (_, tulis, pesan) => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(tulis(p.keu, s)).toBe(pesan);
+    const sebelum = p.r.keuangan.akun.map((a) => a.toRow());
+    expect(await tulis(p.r.keuangan, s)).toEqual(tidakSah(pesan));
+    expect(p.r.keuangan.akun.map((a) => a.toRow())).toEqual(sebelum);
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
   });
@@ -398,13 +456,20 @@ describe('accounts', () => {
   it('the last active account stays; an inactive one may go', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    p.keu.hapusAkun(s.kas);
-    await p.selesai();
+    const keu = p.r.keuangan;
+    // Used, so switched off rather than removed: it stays in the list, inactive.
+    expect(await keu.simpan(draft(keu))).toEqual(SELESAI);
+    expect(await keu.hapusAkun(s.kas)).toEqual(SELESAI);
+    expect(keu.akunById(s.kas)?.aktif).toBe(false);
     p.rekam.lupakan();
-    expect(p.keu.hapusAkun(s.bank)).toBe('Minimal harus ada satu akun aktif');
-    expect(p.keu.hapusAkun('tidak-ada')).toBeNull();
+    expect(await keu.hapusAkun(s.bank)).toEqual(tidakSah('Minimal harus ada satu akun aktif'));
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
+    expect(await keu.hapusAkun(s.kas)).toEqual(SELESAI);
+    expect(p.rekam.tulis[0]).toMatchObject({
+      metode: 'PATCH',
+      jalur: `/rest/v1/akun?id=eq.${s.kas}`,
+    });
   });
 });
 
@@ -417,8 +482,15 @@ describe('type fee tiers and defaults', () => {
       new Tarif(500_000, 4000, 1000),
       new Tarif(2_000_000, 8000, 2000),
     ];
-    expect(p.keu.ubahJenis('transfer', s.kas, null, s.bank, tarif)).toBeNull();
-    await p.selesai();
+    expect(
+      await p.r.keuangan.ubahJenis({
+        jenisId: 'transfer',
+        keluarId: s.kas,
+        masukId: s.bank,
+        labaId: null,
+        tarif,
+      }),
+    ).toEqual(SELESAI);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'PATCH',
@@ -436,7 +508,7 @@ describe('type fee tiers and defaults', () => {
         },
       },
     ]);
-    const j = p.keu.jenisById('transfer')!;
+    const j = p.r.keuangan.jenisById('transfer')!;
     expect([j.akunKeluar, j.akunMasuk, j.akunLaba]).toEqual([s.kas, s.bank, null]);
     expect(j.tarifUntuk(1_000_000)).toEqual(new Tarif(2_000_000, 8000, 2000));
   });
@@ -453,7 +525,21 @@ describe('type fee tiers and defaults', () => {
   ])('refuses %s without a request', async (_, tarif, pesan) => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(p.keu.ubahJenis('transfer', null, null, null, tarif)).toBe(pesan);
+    const sebelum = p.r.keuangan.jenisById('transfer')!.tarif;
+    expect(
+      await p.r.keuangan.ubahJenis({
+        jenisId: 'transfer',
+        keluarId: null,
+        masukId: null,
+        labaId: null,
+        tarif,
+      }),
+    ).toEqual(tidakSah(pesan));
+    expect(p.r.keuangan.jenisById('transfer')).toMatchObject({
+      tarif: sebelum,
+      akunKeluar: s.bank,
+      akunMasuk: s.kas,
+    });
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
   });
@@ -462,9 +548,14 @@ describe('type fee tiers and defaults', () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
     expect(
-      p.keu.ubahJenis('pulsa', s.bank, s.kas, s.kas, [new Tarif(0, 1, 0), new Tarif(0, 2, 0)]),
-    ).toBeNull();
-    await p.selesai();
+      await p.r.keuangan.ubahJenis({
+        jenisId: 'pulsa',
+        keluarId: s.bank,
+        masukId: s.kas,
+        labaId: s.kas,
+        tarif: [new Tarif(0, 1, 0), new Tarif(0, 2, 0)],
+      }),
+    ).toEqual(SELESAI);
   });
 });
 
@@ -472,13 +563,14 @@ describe('learned phrases', () => {
   it('teaches a type phrase tidied, merging onto the stored row', async () => {
     const s = await toko();
     const p = await ponsel(s.lestari.email, 'karyawan');
-    expect(p.keu.ajari('  Kirim   KE  Bank ', { jenisId: 'transfer' })).toBeNull();
-    expect(p.keu.kamusJenis.get('kirim ke bank')).toBe('transfer');
-    expect(p.keu.ajari('kirim ke bank', { jenisId: 'setor', akunId: s.kas })).toBeNull();
-    expect(p.keu.ajari('laci toko', { akunId: s.kas })).toBeNull();
-    expect(p.keu.ajariKata(' Tranfer ', 'TRANSFER')).toBeNull();
-    expect(p.keu.jumlahLatihan).toBe(3);
-    await p.selesai();
+    const keu = p.r.keuangan;
+    const hasil = [keu.ajari('  Kirim   KE  Bank ', { jenisId: 'transfer' })];
+    expect(keu.kamusJenis.get('kirim ke bank')).toBe('transfer');
+    hasil.push(keu.ajari('kirim ke bank', { jenisId: 'setor', akunId: s.kas }));
+    hasil.push(keu.ajari('laci toko', { akunId: s.kas }));
+    hasil.push(keu.ajariKata(' Tranfer ', 'TRANSFER'));
+    expect(keu.jumlahLatihan).toBe(3);
+    expect(await Promise.all(hasil)).toEqual([SELESAI, SELESAI, SELESAI, SELESAI]);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'POST',
@@ -505,22 +597,23 @@ describe('learned phrases', () => {
         isi: { jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' },
       },
     ]);
-    expect([...p.keu.kamusJenis]).toEqual([['kirim ke bank', 'setor']]);
-    expect([...p.keu.kamusAkun]).toEqual([['laci toko', s.kas]]);
-    expect([...p.keu.kamusKata]).toEqual([['tranfer', 'transfer']]);
+    expect([...keu.kamusJenis]).toEqual([['kirim ke bank', 'setor']]);
+    expect([...keu.kamusAkun]).toEqual([['laci toko', s.kas]]);
+    expect([...keu.kamusKata]).toEqual([['tranfer', 'transfer']]);
   });
 
   it('forgetting a phrase removes it from every map and every kind of row', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    p.keu.ajari('bri', { jenisId: 'transfer' });
-    p.keu.ajari('bri', { akunId: s.bank });
-    p.keu.ajari('kas', { akunId: s.kas });
+    const keu = p.r.keuangan;
+    void keu.ajari('bri', { jenisId: 'transfer' });
+    void keu.ajari('bri', { akunId: s.bank });
+    void keu.ajari('kas', { akunId: s.kas });
     await p.selesai();
     p.rekam.lupakan();
-    p.keu.lupakan('bri');
-    expect(p.keu.jumlahLatihan).toBe(1);
-    await p.selesai();
+    const hasil = keu.lupakan('bri');
+    expect(keu.jumlahLatihan).toBe(1);
+    expect(await hasil).toEqual(SELESAI);
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'DELETE',
@@ -529,10 +622,10 @@ describe('learned phrases', () => {
         isi: undefined,
       },
     ]);
-    expect([...p.keu.kamusJenis, ...p.keu.kamusAkun]).toEqual([['kas', s.kas]]);
+    expect([...keu.kamusJenis, ...keu.kamusAkun]).toEqual([['kas', s.kas]]);
   });
 
-  it.each<[string, (k: KeuanganRepo) => string | null, string]>([
+  it.each<[string, (k: KeuanganRepo) => Promise<Hasil>, string]>([
     ['a one-letter phrase', (k) => k.ajari(' a ', { jenisId: 'transfer' }), 'Frasa terlalu pendek'],
     [
       'a phrase with a digit',
@@ -550,8 +643,8 @@ describe('learned phrases', () => {
   ])('refuses %s without a request', async (_, tulis, pesan) => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(tulis(p.keu)).toBe(pesan);
-    expect(p.keu.jumlahLatihan).toBe(0);
+    expect(await tulis(p.r.keuangan)).toEqual(tidakSah(pesan));
+    expect(p.r.keuangan.jumlahLatihan).toBe(0);
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
   });
@@ -559,12 +652,11 @@ describe('learned phrases', () => {
   it('digits in the correct word are allowed', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(p.keu.ajariKata('sepuluh rebu', '10rb')).toBeNull();
-    await p.selesai();
-    expect([...p.keu.kamusKata]).toEqual([['sepuluh rebu', '10rb']]);
+    expect(await p.r.keuangan.ajariKata('sepuluh rebu', '10rb')).toEqual(SELESAI);
+    expect([...p.r.keuangan.kamusKata]).toEqual([['sepuluh rebu', '10rb']]);
   });
 
   it('keeps the tidy form the store looks phrases up in', () => {
-    expect(KeuanganRepo._rapi('  Kas \t  Toko ')).toBe('kas toko');
+    expect(KeuanganRepo.rapikan('  Kas \t  Toko ')).toBe('kas toko');
   });
 });

@@ -1,37 +1,23 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { absensi } from '../../src/data/absensi_store.ts';
-import { AuthRepo, KUNCI_CACHE, TUNDA_MUAT_CACHE_MS } from '../../src/data/auth_store.ts';
+import { KUNCI_CACHE, TUNDA_MUAT_CACHE_MS } from '../../src/data/auth_store.ts';
 import { KUNCI_SESI_LAYANAN } from '../../src/data/backend.ts';
-import { keuangan } from '../../src/data/keuangan_store.ts';
-import { notifRepo } from '../../src/data/notif_store.ts';
-import { org } from '../../src/data/org_store.ts';
-import { payroll } from '../../src/data/payroll_store.ts';
 import { KvMemori } from '../../src/platform/kv.ts';
+import { siapkanLayanan } from '../../src/shell/main.tsx';
+import { buat, SANDI, type Karyawan, type Usaha } from '../helpers/buat.ts';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import {
-  appUji,
-  buatKaryawan,
-  buatUsaha,
-  PewaktuUji,
-  SANDI,
-  Saklar,
-  tunggu,
-  type AppUji,
-  type KaryawanUji,
-  type Usaha,
-} from './helpers.ts';
+import { appUji, PewaktuUji, pintu, Saklar, tunggu, type AppUji } from './helpers.ts';
 
 let t: TestService;
 let saklar: Saklar;
 let usaha: Usaha;
-let sari: KaryawanUji;
+let sari: Karyawan;
 const buka: AppUji[] = [];
 
 beforeAll(async () => {
   t = await startTestService();
   saklar = await Saklar.mulai(t.url);
-  usaha = await buatUsaha(t, { namaUsaha: 'Toko Pulih' });
-  sari = await buatKaryawan(t, usaha, { nama: 'Sari Lestari' });
+  usaha = await buat.usaha(t, { nama: 'Toko Pulih', namaOwner: 'Bu Rina', sandi: SANDI });
+  sari = await buat.karyawan(t, usaha, { nama: 'Sari Lestari', sandi: SANDI });
 });
 
 afterEach(async () => {
@@ -51,10 +37,9 @@ async function ponselMasuk(email: string, peran: 'owner' | 'karyawan'): Promise<
   const kv = new KvMemori();
   const a = await appUji(t, { kv, url: saklar.url });
   buka.push(a);
-  expect(await new AuthRepo(a.b).masuk(email, SANDI, peran)).toBeNull();
+  await a.masuk(email, peran);
   await tunggu(async () => (await a.kv.baca(KUNCI_CACHE)) !== null, 'the session cache');
   await a.tutup();
-  org().kosongkan();
   return kv;
 }
 
@@ -63,7 +48,7 @@ async function mulaiLagi(kv: KvMemori, sebelum: (ms: number) => void = () => {})
   const pewaktu = new PewaktuUji((ms) => JEDA_PULIH.includes(ms), sebelum);
   const a = await appUji(t, { kv, url: saklar.url, pewaktu });
   buka.push(a);
-  return { a, auth: new AuthRepo(a.b), pewaktu };
+  return { a, auth: a.r.auth, pewaktu };
 }
 
 const jeda = (p: PewaktuUji) => p.setelan.map((s) => s.ms).filter((ms) => JEDA_PULIH.includes(ms));
@@ -74,30 +59,30 @@ describe('restore at start-up', () => {
     await auth.pulihkan();
     expect(auth.sesi).toBeNull();
     expect(pewaktu.setelan).toEqual([]);
-    expect(a.lalu.jalur).toEqual([]);
+    expect(a.rekam.semua).toEqual([]);
   });
 
   it('loads the profile and every table from the stored session', async () => {
     const kv = await ponselMasuk(sari.email, 'karyawan');
     const { auth, pewaktu, a } = await mulaiLagi(kv);
     await auth.pulihkan();
-    expect(auth.sesi).toMatchObject({ peran: 'karyawan', karyawanId: sari.id });
-    expect(org().karyawan.map((k) => k.id)).toEqual([sari.id]);
+    expect(auth.sesi).toMatchObject({ peran: 'karyawan', karyawanId: sari.karyawanId });
+    expect(a.r.org.karyawan.map((k) => k.id)).toEqual([sari.karyawanId]);
     expect(jeda(pewaktu)).toEqual([]);
-    expect(a.b._saluran).not.toBeNull();
+    expect(a.b.saluran).not.toBeNull();
   });
 
   it('retries while the service is down and restores once it is back', async () => {
     const kv = await ponselMasuk(usaha.email, 'owner');
     saklar.putus();
     // Back before the third try.
-    const { auth, pewaktu } = await mulaiLagi(kv, (ms) => {
+    const { a, auth, pewaktu } = await mulaiLagi(kv, (ms) => {
       if (ms === 1200) saklar.sambung();
     });
     await auth.pulihkan();
     expect(jeda(pewaktu)).toEqual([600, 1200]);
     expect(auth.sesi).toMatchObject({ peran: 'owner', email: usaha.email });
-    expect(org().pengaturan.namaUsaha).toBe('Toko Pulih');
+    expect(a.r.org.pengaturan.namaUsaha).toBe('Toko Pulih');
   });
 
   it('falls back to the cached session after three failures, reloading 6 s later', async () => {
@@ -113,14 +98,14 @@ describe('restore at start-up', () => {
     expect(auth.sesi).toMatchObject({ peran: 'owner', email: usaha.email, nama: 'Bu Rina' });
     expect(auth.kontakOwner).toBe('');
     expect(kabar).toBe(0);
-    expect(a.b._saluran).not.toBeNull();
-    expect(org().karyawan).toEqual([]);
+    expect(a.b.saluran).not.toBeNull();
+    expect(a.r.org.karyawan).toEqual([]);
     expect(pewaktu.menunggu(TUNDA_MUAT_CACHE_MS)).toHaveLength(1);
 
     saklar.sambung();
     pewaktu.tembak(TUNDA_MUAT_CACHE_MS);
-    await tunggu(() => org().karyawan.length === 1, 'the delayed reload');
-    expect(org().pengaturan.namaUsaha).toBe('Toko Pulih');
+    await tunggu(() => a.r.org.karyawan.length === 1, 'the delayed reload');
+    expect(a.r.org.pengaturan.namaUsaha).toBe('Toko Pulih');
   });
 
   it('signs nobody in when the cached session belongs to another address', async () => {
@@ -131,13 +116,13 @@ describe('restore at start-up', () => {
     const { auth, a } = await mulaiLagi(kv);
     await auth.pulihkan();
     expect(auth.sesi).toBeNull();
-    expect(a.b._saluran).toBeNull();
+    expect(a.b.saluran).toBeNull();
     // The client keeps its session for the next start.
     expect(await kv.baca(KUNCI_SESI_LAYANAN)).not.toBeNull();
   });
 
   it('ends signed out when the profile is gone, without reading the cache', async () => {
-    const k = await buatKaryawan(t, usaha, { nama: 'Budi Pergi', kode: 'K90' });
+    const k = await buat.karyawan(t, usaha, { nama: 'Budi Pergi', sandi: SANDI });
     const kv = await ponselMasuk(k.email, 'karyawan');
     await t.sql('delete from public.profil where user_id = $1', [k.userId]);
     const { auth, pewaktu } = await mulaiLagi(kv);
@@ -153,15 +138,15 @@ describe('sign-out', () => {
     const kv = new KvMemori();
     const a = await appUji(t, { kv });
     buka.push(a);
-    const auth = new AuthRepo(a.b);
-    expect(await auth.masuk(usaha.email, SANDI, 'owner')).toBeNull();
+    const auth = a.r.auth;
+    await a.masuk(usaha.email, 'owner');
     await t.sql(
       `insert into public.notif_dibaca (usaha_id, user_id, notif_id) values ($1, $2, 'n-1')`,
       [usaha.usahaId, usaha.ownerId],
     );
     await a.b.muatSemua();
-    expect(notifRepo().dibaca('n-1')).toBe(true);
-    expect(keuangan().akun.length).toBeGreaterThan(0);
+    expect(a.r.notif.dibaca('n-1')).toBe(true);
+    expect(a.r.keuangan.akun.length).toBeGreaterThan(0);
     let kabar = 0;
     auth.subscribe(() => kabar++);
 
@@ -169,17 +154,17 @@ describe('sign-out', () => {
 
     expect(auth.sesi).toBeNull();
     expect(kabar).toBe(1);
-    expect(a.b._saluran).toBeNull();
+    expect(a.b.saluran).toBeNull();
     expect(a.b.c.getChannels()).toEqual([]);
     expect(await kv.baca(KUNCI_CACHE)).toBeNull();
     expect(await kv.baca(KUNCI_SESI_LAYANAN)).toBeNull();
-    expect(org().karyawan).toEqual([]);
-    expect(org().outlet).toEqual([]);
-    expect(org().pengaturan.namaUsaha).toBe('Tarvelo');
-    expect(keuangan().akun).toEqual([]);
-    expect(absensi().semua).toEqual([]);
-    expect(notifRepo().dibaca('n-1')).toBe(false);
-    expect(payroll().diminta).toEqual([]);
+    expect(a.r.org.karyawan).toEqual([]);
+    expect(a.r.org.outlet).toEqual([]);
+    expect(a.r.org.pengaturan.namaUsaha).toBe('Tarvelo');
+    expect(a.r.keuangan.akun).toEqual([]);
+    expect(a.r.absensi.semua).toEqual([]);
+    expect(a.r.notif.dibaca('n-1')).toBe(false);
+    expect(a.r.payroll.diminta).toEqual([]);
   });
 
   it('drops the stored session even when the service cannot be told', async () => {
@@ -200,17 +185,59 @@ describe('sign-out', () => {
   it('keeps a reload in flight from refilling the repositories afterwards', async () => {
     const a = await appUji(t);
     buka.push(a);
-    const auth = new AuthRepo(a.b);
-    expect(await auth.masuk(usaha.email, SANDI, 'owner')).toBeNull();
-    a.lalu.lupakan();
-    let lepas!: () => void;
-    a.lalu.tahan = new Promise((r) => (lepas = r));
+    await a.masuk(usaha.email, 'owner');
+    a.rekam.lupakan();
+    const gerbang = pintu();
+    a.rekam.tahan = () => gerbang.tertutup;
     const muat = a.b.muatSemua();
-    await tunggu(() => a.lalu.keTabel('outlet').length > 0, 'the reload to start reading');
-    const keluar = auth.keluar();
-    a.lalu.tahan = null;
-    lepas();
+    await tunggu(() => a.rekam.keTabel('outlet').length > 0, 'the reload to start reading');
+    const keluar = a.r.auth.keluar();
+    a.rekam.tahan = null;
+    gerbang.buka();
     await Promise.all([muat, keluar]);
-    expect(org().outlet).toEqual([]);
+    expect(a.r.org.outlet).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  /** Start-up as the app runs it on this phone, with a deadline of 200 ms; keeps the restore. */
+  const mulai = (a: AppUji, pulih: { p?: Promise<void> } = {}) =>
+    siapkanLayanan({
+      // The phone's gateway is already initialised.
+      init: () => Promise.resolve(),
+      pulihkan: () => (pulih.p = a.r.auth.pulihkan()),
+      jawaban: () => a.b.jawaban,
+      batasPulihMs: 200,
+    });
+
+  it('lets a reload that keeps answering run past the deadline to the end', async () => {
+    const kv = await ponselMasuk(usaha.email, 'owner');
+    const { a } = await mulaiLagi(kv);
+    // Table pages pass one at a time, each 60 ms after the last: sixteen tables take far
+    // longer than the deadline, while the service answers all along.
+    const halaman = new Set(a.b.tabel.map((tb) => `/rest/v1/${tb.nama}`));
+    let giliran = Promise.resolve();
+    a.rekam.tahan = (p) => {
+      if (p.metode !== 'GET' || !halaman.has(p.path)) return null;
+      giliran = giliran.then(() => new Promise((r) => setTimeout(r, 60)));
+      return giliran;
+    };
+
+    expect(await mulai(a)).toEqual({ jenis: 'siap' });
+    expect(a.r.auth.sesi).toMatchObject({ peran: 'owner', email: usaha.email });
+    expect(a.r.org.pengaturan.namaUsaha).toBe('Toko Pulih');
+    expect(a.r.org.karyawan.map((k) => k.nama)).toContain('Sari Lestari');
+  });
+
+  it('gives up at the deadline on a service that never answers', async () => {
+    const kv = await ponselMasuk(usaha.email, 'owner');
+    const { a } = await mulaiLagi(kv);
+    saklar.gantung();
+    const pulih: { p?: Promise<void> } = {};
+    expect(await mulai(a, pulih)).toEqual({ jenis: 'pulihLama' });
+    expect(a.b.jawaban).toBe(0);
+    // The restore itself still waits; cut the line so it ends before the phone is closed.
+    saklar.putus();
+    await pulih.p;
   });
 });

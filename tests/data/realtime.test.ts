@@ -1,18 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JEDA_REALTIME_MS, NAMA_SALURAN } from '../../src/data/backend.ts';
-import { org } from '../../src/data/org_store.ts';
+import { buat, SANDI, type Usaha } from '../helpers/buat.ts';
 import { signIn, startTestService, type TestService } from '../helpers/service.ts';
-import {
-  appUji,
-  buatUsaha,
-  PewaktuUji,
-  SANDI,
-  Saklar,
-  tunggu,
-  type AppUji,
-  type Usaha,
-} from './helpers.ts';
+import { appUji, PewaktuUji, Saklar, tunggu, type AppUji } from './helpers.ts';
 
 let t: TestService;
 let usaha: Usaha;
@@ -21,7 +12,7 @@ const buka: AppUji[] = [];
 
 beforeAll(async () => {
   t = await startTestService();
-  usaha = await buatUsaha(t, { namaUsaha: 'Toko Siaran' });
+  usaha = await buat.usaha(t, { nama: 'Toko Siaran', sandi: SANDI });
   // The owner's other phone.
   kedua = await signIn(t, usaha.email, SANDI);
 });
@@ -35,10 +26,19 @@ afterAll(async () => {
   await t?.stop();
 });
 
-/** Counts reload passes: every pass refills the organisation store once. */
-function hitungPass(): { readonly n: number } {
+/** Counts reload passes: a repository last in fill order, filled once by every pass. */
+function hitungPass(a: AppUji): { readonly n: number } {
   const hitung = { n: 0 };
-  org().subscribe(() => hitung.n++);
+  a.b.pasang([
+    ...a.b.pemilik,
+    {
+      tabel: [],
+      isi: () => {
+        hitung.n++;
+      },
+      kosongkan: () => {},
+    },
+  ]);
   return hitung;
 }
 
@@ -49,7 +49,7 @@ async function ponsel(url?: string) {
   buka.push(a);
   const { error } = await a.b.c.auth.signInWithPassword({ email: usaha.email, password: SANDI });
   if (error) throw error;
-  const pass = hitungPass();
+  const pass = hitungPass(a);
   a.b.mulaiRealtime();
   await tunggu(
     () => pewaktu.menunggu(JEDA_REALTIME_MS).length === 1,
@@ -69,8 +69,22 @@ describe('change feed', () => {
     expect(saluran!.state).toBe('joined');
   });
 
+  it('reloads once for a sign-in: the first join after it reads nothing again', async () => {
+    const pewaktu = new PewaktuUji();
+    const a = await appUji(t, { pewaktu });
+    buka.push(a);
+    await a.masuk(usaha.email, 'owner');
+    expect(a.rekam.keTabel('pengaturan')).toHaveLength(1);
+    await tunggu(() => a.b.saluran?.state === 'joined', 'the feed to join');
+    await a.selesai();
+    // A reload after the join would wait for this timer.
+    expect(pewaktu.tembak(JEDA_REALTIME_MS)).toBe(0);
+    expect(a.b.muatan).toBeNull();
+    expect(a.rekam.keTabel('pengaturan')).toHaveLength(1);
+  });
+
   it('folds a burst of changes from another phone into one reload, 400 ms after the last', async () => {
-    const { b, pewaktu, pass } = await ponsel();
+    const { a, b, pewaktu, pass } = await ponsel();
     const awal = pewaktu.setelan.length;
     for (let i = 0; i < 5; i++) {
       const { error } = await kedua.from('outlet').insert({ nama: `Cabang ${i}`, alamat: '' });
@@ -85,14 +99,14 @@ describe('change feed', () => {
     expect(pewaktu.tembak(JEDA_REALTIME_MS)).toBe(1);
     await tunggu(() => b.muatan === null && pass.n === 2, 'the debounced reload');
     expect(pass.n).toBe(2);
-    expect(org().outlet.map((o) => o.nama)).toContain('Cabang 4');
+    expect(a.r.org.outlet.map((o) => o.nama)).toContain('Cabang 4');
   });
 
   it('starts no second channel while one is open', async () => {
     const { b } = await ponsel();
-    const saluran = b._saluran;
+    const saluran = b.saluran;
     b.mulaiRealtime();
-    expect(b._saluran).toBe(saluran);
+    expect(b.saluran).toBe(saluran);
     expect(b.c.getChannels()).toHaveLength(1);
   });
 
@@ -102,7 +116,7 @@ describe('change feed', () => {
     await tunggu(() => pewaktu.menunggu(JEDA_REALTIME_MS).length === 1, 'a change event');
     await b.hentikanRealtime();
     expect(pewaktu.menunggu(JEDA_REALTIME_MS)).toEqual([]);
-    expect(b._saluran).toBeNull();
+    expect(b.saluran).toBeNull();
     expect(b.c.getChannels()).toEqual([]);
     // Without a channel a stop only cancels the timer.
     await b.hentikanRealtime();
@@ -111,9 +125,9 @@ describe('change feed', () => {
   it('reloads when the feed joins again after the connection was lost', async () => {
     const saklar = await Saklar.mulai(t.url);
     try {
-      const { b, pewaktu, pass } = await ponsel(saklar.url);
+      const { a, b, pewaktu, pass } = await ponsel(saklar.url);
       saklar.putus();
-      await tunggu(() => b._saluran!.state !== 'joined', 'the channel to notice the loss');
+      await tunggu(() => b.saluran!.state !== 'joined', 'the channel to notice the loss');
       // Made while the phone was offline: no event will ever tell of it.
       await kedua.from('outlet').insert({ nama: 'Cabang Luring', alamat: '' });
       saklar.sambung();
@@ -124,7 +138,7 @@ describe('change feed', () => {
       );
       pewaktu.tembak(JEDA_REALTIME_MS);
       await tunggu(() => pass.n === 2 && b.muatan === null, 'the reload after the rejoin');
-      expect(org().outlet.map((o) => o.nama)).toContain('Cabang Luring');
+      expect(a.r.org.outlet.map((o) => o.nama)).toContain('Cabang Luring');
     } finally {
       await saklar.tutup();
     }

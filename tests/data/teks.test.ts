@@ -7,13 +7,11 @@ import {
   StorageApiError,
 } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { Backend } from '../../src/data/backend.ts';
+import { teksGalat } from '../../src/data/galat.ts';
 
 // The client library's own error classes, which only tests outside the app may build directly.
 
-const b = new Backend();
-
-describe('Backend.teks of the client library errors', () => {
+describe('teksGalat of the client library errors', () => {
   it.each<[string, unknown, string]>([
     [
       'a database error keeps the service message',
@@ -26,9 +24,18 @@ describe('Backend.teks of the client library errors', () => {
       'The resource already exists',
     ],
     [
-      'an authentication error goes through _auth',
+      'an authentication error goes through teksAuth',
       new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
       'Email atau kata sandi salah',
+    ],
+    [
+      'a refused address format is about the address, not a code',
+      new AuthApiError(
+        'Unable to validate email address: invalid format',
+        400,
+        'validation_failed',
+      ),
+      'Isi email dengan benar',
     ],
     [
       'an authentication message that matches no test passes unchanged',
@@ -51,6 +58,6 @@ describe('Backend.teks of the client library errors', () => {
       'Tidak ada koneksi internet',
     ],
   ])('%s', (_kasus, galat, teks) => {
-    expect(b.teks(galat)).toBe(teks);
+    expect(teksGalat(galat)).toBe(teks);
   });
 });

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, unik, type Row, type Usaha } from './helpers.ts';
+import { sebagai, type Row } from './helpers.ts';
+import { buat, unik, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;
@@ -29,7 +30,7 @@ const panggil = `select public.buat_usaha($1, $2, $3, $4)`;
 
 beforeAll(async () => {
   t = await startTestService();
-  u = await buat.usaha(t, 'Agen BRILink Berkah');
+  u = await buat.usaha(t, { nama: 'Agen BRILink Berkah' });
 });
 
 afterAll(async () => {

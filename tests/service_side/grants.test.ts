@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { anonim, buat, semuaTabel } from './helpers.ts';
+import { anonim, semuaTabel } from './helpers.ts';
+import { buat } from '../helpers/buat.ts';
 
 let t: TestService;
 

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, unik, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { sebagai, type Row } from './helpers.ts';
+import { buat, unik, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, semuaTabel, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { sebagai, semuaTabel, type Row } from './helpers.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let a: Usaha;
@@ -21,8 +22,8 @@ const jumlahA = async (table: string) =>
 
 beforeAll(async () => {
   t = await startTestService();
-  a = await buat.usaha(t, 'Agen A');
-  b = await buat.usaha(t, 'Agen B');
+  a = await buat.usaha(t, { nama: 'Agen A' });
+  b = await buat.usaha(t, { nama: 'Agen B' });
   kasirA = await buat.karyawan(t, a, { nama: 'Tiwi Sarasati' });
   kasirB = await buat.karyawan(t, b, { nama: 'Budi Santoso' });
   await buat.catatanKaryawan(t, a, kasirA);

@@ -2,7 +2,8 @@ import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestService, type TestService } from '../helpers/service.ts';
 import handler from '../../supabase/functions/kelola-akun/handler.ts';
-import { buat, sebagai, unik, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { sebagai, type Row } from './helpers.ts';
+import { buat, unik, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let a: Usaha;
@@ -13,7 +14,10 @@ let pegawaiA: Karyawan;
 
 beforeAll(async () => {
   t = await startTestService();
-  [a, b] = [await buat.usaha(t, 'Agen Berkah'), await buat.usaha(t, 'Agen Lain')];
+  [a, b] = [
+    await buat.usaha(t, { nama: 'Agen Berkah' }),
+    await buat.usaha(t, { nama: 'Agen Lain' }),
+  ];
   ownerA = t.clientAs({ sub: a.ownerId });
   ownerB = t.clientAs({ sub: b.ownerId });
   pegawaiA = await buat.karyawan(t, a, { nama: `Tiwi ${unik()}` });

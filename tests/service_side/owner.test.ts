@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, unik, type Karyawan, type Usaha } from './helpers.ts';
+import { sebagai } from './helpers.ts';
+import { buat, unik, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;
@@ -14,7 +15,7 @@ const satu = async (sql: string, params: unknown[]) => (await t.sql(sql, params)
 beforeAll(async () => {
   t = await startTestService();
   u = await buat.usaha(t);
-  lain = await buat.usaha(t, 'Agen Tetangga');
+  lain = await buat.usaha(t, { nama: 'Agen Tetangga' });
   tiwi = await buat.karyawan(t, u, { nama: 'Tiwi Sarasati' });
   await buat.catatanKaryawan(t, u, tiwi);
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, tabelApp, urutanApp, type Karyawan, type Usaha } from './helpers.ts';
+import { sebagai, tabelApp, urutanApp } from './helpers.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;

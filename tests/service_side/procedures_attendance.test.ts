@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { sebagai, type Row } from './helpers.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;
@@ -73,7 +74,7 @@ async function transaksi(k: Karyawan | null, waktu: string, admin: number, poton
 beforeAll(async () => {
   t = await startTestService();
   u = await buat.usaha(t);
-  lain = await buat.usaha(t, 'Agen Lain');
+  lain = await buat.usaha(t, { nama: 'Agen Lain' });
   // A late shift for the days that hold two.
   await t.sql(
     `insert into public.shift (usaha_id, kode, nama, tarif_jenis, mulai, selesai)
@@ -127,7 +128,7 @@ describe('an employee clocks in', () => {
   });
 
   it('reads the window in the zone the business set', async () => {
-    const barat = await buat.usaha(t, 'Agen Barat');
+    const barat = await buat.usaha(t, { nama: 'Agen Barat' });
     await t.sql(`update public.pengaturan set zona_waktu = 'Asia/Jakarta' where usaha_id = $1`, [
       barat.usahaId,
     ]);

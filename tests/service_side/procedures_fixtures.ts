@@ -1,5 +1,5 @@
 import type { TestService } from '../helpers/service.ts';
-import type { Karyawan, Usaha } from './helpers.ts';
+import { type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 /**
  * Pins the procedures' clock for this service: a fixed Wednesday morning in Makassar, so that

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { sebagai, type Row } from './helpers.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 import { absenHari, geser, hariIniUsaha, tetapkanJam, izinHari } from './procedures_fixtures.ts';
 
 let t: TestService;
@@ -59,7 +60,7 @@ const riwayatnya = (k: Karyawan) =>
 beforeAll(async () => {
   t = await startTestService();
   u = await buat.usaha(t);
-  lain = await buat.usaha(t, 'Agen Sebelah');
+  lain = await buat.usaha(t, { nama: 'Agen Sebelah' });
   tiwi = await buat.karyawan(t, u, { nama: 'Tiwi Lestari' });
   rudi = await buat.karyawan(t, u, { nama: 'Rudi Hartono', aktif: false });
   await t.sql(

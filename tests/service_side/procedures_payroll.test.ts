@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { anonim, buat, sebagai, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { anonim, sebagai, type Row } from './helpers.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;
@@ -158,7 +159,7 @@ const slipTiwi = () => ({
 beforeAll(async () => {
   t = await startTestService();
   u = await buat.usaha(t);
-  lain = await buat.usaha(t, 'Agen Tetangga');
+  lain = await buat.usaha(t, { nama: 'Agen Tetangga' });
   tiwi = await buat.karyawan(t, u, { nama: 'Tiwi Sarasati' });
   budi = await buat.karyawan(t, u, { nama: 'Budi Santoso' });
   mantan = await buat.karyawan(t, u, { nama: 'Mantan Kasir', aktif: false });
@@ -277,7 +278,7 @@ describe('pay periods follow the pay date', () => {
   let kal: Usaha;
   let ani: Karyawan;
   beforeAll(async () => {
-    kal = await buat.usaha(t, 'Agen Kalender');
+    kal = await buat.usaha(t, { nama: 'Agen Kalender' });
     ani = await buat.karyawan(t, kal, { nama: 'Ani Lestari' });
   });
 

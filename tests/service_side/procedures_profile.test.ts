@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, sebagai, type Karyawan, type Row, type Usaha } from './helpers.ts';
+import { sebagai, type Row } from './helpers.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let u: Usaha;
@@ -20,7 +21,7 @@ const emailOwner = async (usaha: Usaha) =>
 beforeAll(async () => {
   t = await startTestService();
   u = await buat.usaha(t);
-  lain = await buat.usaha(t, 'Agen Lain');
+  lain = await buat.usaha(t, { nama: 'Agen Lain' });
   tiwi = await buat.karyawan(t, u, { nama: 'Tiwi Sarasati' });
   rudi = await buat.karyawan(t, u, { nama: 'Rudi Hartono', aktif: false });
   sana = await buat.karyawan(t, lain);
@@ -179,7 +180,7 @@ describe('ubah_hp_saya', () => {
 describe('hapus_shift', () => {
   /** A business of its own per case, since removal changes business-wide rows. */
   async function usaha() {
-    const b = await buat.usaha(t, 'Agen Shift');
+    const b = await buat.usaha(t, { nama: 'Agen Shift' });
     const k = await buat.karyawan(t, b);
     return { b, k };
   }

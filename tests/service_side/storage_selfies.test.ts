@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { buat, unik, type Karyawan, type Usaha } from './helpers.ts';
+import { buat, unik, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
 let a: Usaha;
@@ -13,7 +13,7 @@ let lain: Karyawan;
 
 beforeAll(async () => {
   t = await startTestService();
-  [a, b] = [await buat.usaha(t), await buat.usaha(t, 'Agen Lain')];
+  [a, b] = [await buat.usaha(t), await buat.usaha(t, { nama: 'Agen Lain' })];
   tiwi = await buat.karyawan(t, a);
   rekan = await buat.karyawan(t, a);
   nonaktif = await buat.karyawan(t, a, { aktif: false });

@@ -1,0 +1,31 @@
+import { repo } from '../data/repo.ts';
+import { konfirmasiKeluar } from './dialog_util.tsx';
+import { LoginPage } from './login_page.tsx';
+import { navigasi, rutaHalaman } from './navigator.tsx';
+import { WARNA, jakarta } from './ui.tsx';
+import './keluar.css';
+
+/**
+ * After the confirmation: the sign-in screen becomes the only screen, and once the screens of
+ * the account are gone, the session ends and the repositories are emptied.
+ */
+export async function keluarKeLogin(): Promise<void> {
+  if (!(await konfirmasiKeluar())) return;
+  await repo.auth.keluar({
+    tinggalkanLayar: () => navigasi().tinggalkanSemua(rutaHalaman(() => <LoginPage />)),
+  });
+}
+
+/** The sign-out control of the placeholder homes, until their profile screens carry one. */
+export function TombolKeluarSementara() {
+  return (
+    <button
+      type="button"
+      className="tv-keluar-sementara"
+      style={jakarta(14, { c: WARNA.bahaya, w: 700 })}
+      onClick={() => void keluarKeLogin()}
+    >
+      Keluar dari akun
+    </button>
+  );
+}

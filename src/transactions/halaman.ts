@@ -1,0 +1,3 @@
+// The folder's screens, one download.
+export { RiwayatTrxPage } from './riwayat_trx_page.tsx';
+export { TransaksiFormPage } from './trx_form_page.tsx';
