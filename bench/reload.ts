@@ -251,33 +251,40 @@ function sameCounts(a: Record<string, number>, b: Record<string, number>, what: 
   }
 }
 
+/** The busy shop-year and a neighbouring shop, written into a running service. */
+export async function seedShopYear(service: RunningService) {
+  const db = service.context.db;
+  const admin = serviceClient(service.url, service.serviceRoleKey);
+  const shop = await createBusiness(admin, {
+    namaUsaha: 'Agen Sumber Rejeki',
+    namaOwner: 'Bu Sari',
+    email: 'owner.reload@toko.test',
+    password: PASSWORD,
+  });
+  const other = await createBusiness(admin, {
+    namaUsaha: 'Agen Tetangga',
+    namaOwner: 'Pak Budi',
+    email: 'owner.tetangga@toko.test',
+    password: PASSWORD,
+  });
+  // Triggers are off while it loads: the realtime capture would otherwise queue every row
+  // for the feed to drain during the runs.
+  await db.transaction(async (tx) => {
+    await tx.exec('set local session_replication_role = replica');
+    await tx.exec(shopYear(shop.usahaId, shop.ownerId));
+    await tx.exec(neighbour(other.usahaId));
+  });
+  // A hosted project's autovacuum would have analysed tables this size.
+  await db.exec('analyze;');
+  return { shop, other, password: PASSWORD };
+}
+
 export async function benchReload(): Promise<string[]> {
   const service = await startService({ dataDir: null });
   const clients: { close(): Promise<void> }[] = [];
   try {
     const db = service.context.db;
-    const admin = serviceClient(service.url, service.serviceRoleKey);
-    const shop = await createBusiness(admin, {
-      namaUsaha: 'Agen Sumber Rejeki',
-      namaOwner: 'Bu Sari',
-      email: 'owner.reload@toko.test',
-      password: PASSWORD,
-    });
-    const other = await createBusiness(admin, {
-      namaUsaha: 'Agen Tetangga',
-      namaOwner: 'Pak Budi',
-      email: 'owner.tetangga@toko.test',
-      password: PASSWORD,
-    });
-    // Triggers are off while it loads: the realtime capture would otherwise queue every row
-    // for the feed to drain during the runs.
-    await db.transaction(async (tx) => {
-      await tx.exec('set local session_replication_role = replica');
-      await tx.exec(shopYear(shop.usahaId, shop.ownerId));
-      await tx.exec(neighbour(other.usahaId));
-    });
-    // A hosted project's autovacuum would have analysed tables this size.
-    await db.exec('analyze;');
+    const { shop } = await seedShopYear(service);
 
     const tampung = new Tampung();
     const hanyaBaca = new Backend();

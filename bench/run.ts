@@ -1,6 +1,7 @@
 /** Runs every benchmark in turn and prints what each measured. */
 import { benchDevice } from './device.ts';
 import { benchReload } from './reload.ts';
+import { benchReloadWire } from './reload_wire.ts';
 import { benchRestRead } from './rest_read.ts';
 import { benchSignInLoad } from './sign_in_load.ts';
 
@@ -8,6 +9,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
   ['rest read', benchRestRead],
   ['reload', benchReload],
+  ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
 ];
 
