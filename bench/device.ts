@@ -79,7 +79,6 @@ function buatOrg(skala: number, kini: Date): BarisOrg {
     karyawan.push({
       id,
       kode: `K${String(i).padStart(4, '0')}`,
-      // First names are the identity of records, so every employee gets their own.
       nama: `Kary${i} Santoso`,
       outlet_id: `o${i % outlet.length}`,
       mulai_kerja: ymd(tambahHari(awal, -30)),

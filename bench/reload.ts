@@ -223,11 +223,23 @@ function repoBertimer(): { r: Repo; isiMs: () => number } {
   return { r, isiMs: () => isiMs };
 }
 
+/**
+ * Asks for plain answers. Client and service share this process and its event loop, and Node's
+ * fetch decodes in JavaScript time that a phone's browser spends natively, off the page's thread;
+ * the bytes a compressed reload saves are the wire benchmark's figure.
+ */
+const fetchPolos: typeof fetch = (input, init) => {
+  const headers = new Headers(init?.headers);
+  headers.set('accept-encoding', 'identity');
+  return fetch(input, { ...init, headers });
+};
+
 async function gateway(service: RunningService, email: string, b: Backend) {
   await b.init({
     konfigurasi: { url: service.url, anonKey: service.anonKey },
     kv: new KvMemori(),
     transport: WebSocket as never,
+    fetch: fetchPolos,
   });
   const { error } = await b.c.auth.signInWithPassword({ email, password: PASSWORD });
   if (error) throw error;
@@ -310,6 +322,7 @@ export async function benchReload(): Promise<string[]> {
     );
     const bare = createClient(service.url, service.anonKey, {
       accessToken: async () => token,
+      global: { fetch: fetchPolos },
       realtime: { transport: WebSocket as never },
     });
     clients.push({

@@ -1,5 +1,6 @@
 /** Runs every benchmark in turn and prints what each measured. */
 import { benchDevice } from './device.ts';
+import { benchMasuk } from './masuk.ts';
 import { benchReload } from './reload.ts';
 import { benchReloadWire } from './reload_wire.ts';
 import { benchRestRead } from './rest_read.ts';
@@ -9,6 +10,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
   ['rest read', benchRestRead],
   ['reload', benchReload],
+  ['sign-in reloads', benchMasuk],
   ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
 ];

@@ -249,15 +249,20 @@ export class AuthRepo extends Observable {
 
   /**
    * Ends the session on this device and clears every repository, so the next user of the phone
-   * sees nothing of this one. Jobs still queued are dropped at once; the repositories are
-   * emptied only after `tinggalkanLayar` has taken the screens that show them away. Other
-   * devices of the account stay signed in. Never fails.
+   * sees nothing of this one. Jobs still queued are dropped and the session is gone from the
+   * service and from storage before anything else; the repositories are emptied only after
+   * `tinggalkanLayar` has taken the screens that show them away. Other devices of the account
+   * stay signed in. Never fails.
    */
   async keluar({ tinggalkanLayar }: { tinggalkanLayar?: () => Promise<void> } = {}): Promise<void> {
     this._b.putusSesi();
-    const berhenti = this._b.hentikanRealtime().catch(() => {
+    try {
+      await this._b.hentikanRealtime();
+    } catch {
       // a channel that cannot be left is gone with the session anyway
-    });
+    }
+    await this._b.kv.hapus(KUNCI_CACHE).catch(() => {});
+    await this.keluarLayanan('local');
     try {
       await tinggalkanLayar?.();
     } catch {
@@ -267,9 +272,6 @@ export class AuthRepo extends Observable {
     this.kontakOwner = '';
     this._b.kosongkanSemua();
     this.notify();
-    void this._b.kv.hapus(KUNCI_CACHE).catch(() => {});
-    await berhenti;
-    await this.keluarLayanan('local');
   }
 
   // -- Cache ----------------------------------------------------------------------------------
