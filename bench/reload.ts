@@ -15,6 +15,7 @@ import type { Baris } from '../src/data/baris.ts';
 import { Backend, UKURAN_HALAMAN, type BarisDari, type Pemilik } from '../src/data/backend.ts';
 import { buatRepo, type Repo } from '../src/data/repo.ts';
 import { KvMemori } from '../src/platform/kv.ts';
+import { fetchPolos } from './fetch_polos.ts';
 
 const TRANSAKSI = 60_000;
 /** A neighbouring shop in the same project, so every read has rows to leave out. */
@@ -222,17 +223,6 @@ function repoBertimer(): { r: Repo; isiMs: () => number } {
   ]);
   return { r, isiMs: () => isiMs };
 }
-
-/**
- * Asks for plain answers. Client and service share this process and its event loop, and Node's
- * fetch decodes in JavaScript time that a phone's browser spends natively, off the page's thread;
- * the bytes a compressed reload saves are the wire benchmark's figure.
- */
-const fetchPolos: typeof fetch = (input, init) => {
-  const headers = new Headers(init?.headers);
-  headers.set('accept-encoding', 'identity');
-  return fetch(input, { ...init, headers });
-};
 
 async function gateway(service: RunningService, email: string, b: Backend) {
   await b.init({

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startService } from '../service/server.ts';
+import { fetchPolos } from './fetch_polos.ts';
 
 const ROWS = 60_000;
 const PAGE = 1000;
@@ -78,6 +79,7 @@ async function pagedVersusDirect(): Promise<string[]> {
     // Node 20 has no global WebSocket; supabase-js wants a transport even when unused.
     const client = createClient(service.url, service.anonKey, {
       accessToken: async () => token,
+      global: { fetch: fetchPolos },
       realtime: { transport: WebSocket as never },
     });
 

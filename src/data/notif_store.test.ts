@@ -292,6 +292,19 @@ describe('notifOwner: not clocked in', () => {
     ]);
   });
 
+  it('asks for no shift once both records of a two-shift day are in, for nobody else', () => {
+    r.absensi.isi({
+      absen: [
+        buat.absen('a2', 'k1', SELASA, { shift_kode: 'sore' }),
+        buat.absen('a1', 'k1', SELASA),
+        // Another employee's records do not fill Tiwi's day.
+        buat.absen('b1', 'k2', SELASA),
+      ],
+    });
+    expect(r.notif.shiftBerikut('k1', pada(SELASA, 15, 6))).toBeNull();
+    expect(berawalan(r.notif.notifOwner(pada(SELASA, 15, 6)), 'telat|k1|')).toEqual([]);
+  });
+
   it('skips inactive employees and those who have not started yet', () => {
     isiOrg({
       karyawan: [

@@ -629,6 +629,25 @@ describe('PayrollRepo.rincianEstimasi', () => {
     ]);
   });
 
+  it('counts both shifts of a two-shift day worked, from the two records of that day', () => {
+    // Wednesdays are "pagi+sore": on the 5th both were worked, on the 12th only "sore".
+    isiOrg({
+      tarif: [tarif('2024-01-01', 100_000, 0)],
+      jadwal: [jadwal(['libur', 'libur', 'pagi+sore', 'libur', 'libur', 'libur', 'libur'])],
+    });
+    r.absensi.isi({
+      absen: [
+        buat.absen('a2', 'k1', '2025-03-05', { shift_kode: 'sore', masuk: '2025-03-05T07:00:00Z' }),
+        buat.absen('a1', 'k1', '2025-03-05'),
+        buat.absen('a3', 'k1', '2025-03-12', { shift_kode: 'sore' }),
+        buat.absen('b1', 'k2', '2025-03-19'),
+        buat.absen('b2', 'k2', '2025-03-19', { shift_kode: 'sore' }),
+      ],
+    });
+    const e = r.payroll.rincianEstimasi(karyawan(), 2025, 3);
+    expect([e.hadir, e.terjadwal]).toEqual([3, 8]);
+  });
+
   it('counts a worked shift once however many records match, and only inside the period', () => {
     isiOrg({ tarif: [tarif('2024-01-01', 100_000, 0)], jadwal: [jadwal(HARI_KERJA)] });
     r.absensi.isi({
