@@ -190,11 +190,11 @@ describe('KeuanganRepo.isi', () => {
   it('sorts learned phrases into their maps; a later row of the same phrase wins', () => {
     const r = repoDengan({
       latih: [
-        { jenis: 'jenis', frasa: 'kirim', nilai: 'transfer' },
-        { jenis: 'akun', frasa: 'kirim', nilai: 'bri' },
-        { jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' },
-        { jenis: 'lain', frasa: 'setur', nilai: 'setor' },
-        { jenis: 'jenis', frasa: 'kirim', nilai: 'ewallet' },
+        { id: 'l1', jenis: 'jenis', frasa: 'kirim', nilai: 'transfer' },
+        { id: 'l2', jenis: 'akun', frasa: 'kirim', nilai: 'bri' },
+        { id: 'l3', jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' },
+        { id: 'l4', jenis: 'lain', frasa: 'setur', nilai: 'setor' },
+        { id: 'l5', jenis: 'jenis', frasa: 'kirim', nilai: 'ewallet' },
       ],
     });
     expect([...r.kamusJenis]).toEqual([['kirim', 'ewallet']]);
@@ -207,7 +207,10 @@ describe('KeuanganRepo.isi', () => {
   });
 
   it('replaces everything and notifies once', () => {
-    const r = repoDengan({ akun: [akunRow({ id: 'a' })], latih: [{ frasa: 'x y', nilai: 'z' }] });
+    const r = repoDengan({
+      akun: [akunRow({ id: 'a' })],
+      latih: [{ id: 'l1', frasa: 'x y', nilai: 'z' }],
+    });
     let kali = 0;
     r.subscribe(() => kali++);
     r.isi(barisDari({ akun: [akunRow({ id: 'b' })] }));
@@ -220,12 +223,13 @@ describe('KeuanganRepo.isi', () => {
     ['a bad account row', { akun: [akunRow({ id: 'b' }), akunRow({ jenis: 'emas' })] }],
     ['a bad type row', { jenis: [jenisRow({ tarif: 'gratis' })] }],
     ['a bad transaction row', { transaksi: [trxRow({ id: 'u' }), trxRow({ waktu: 'x' })] }],
-    ['a learned phrase without its value', { latih: [{ jenis: 'kata', frasa: 'ab' }] }],
+    ['a learned phrase without its value', { latih: [{ id: 'l2', jenis: 'kata', frasa: 'ab' }] }],
+    ['a learned phrase without its id', { latih: [{ jenis: 'kata', frasa: 'ab', nilai: 'cd' }] }],
   ])('keeps the last good lists and stays silent on %s', (_, rusak) => {
     const r = repoDengan({
       akun: [akunRow({ id: 'a' })],
       jenis: [jenisRow()],
-      latih: [{ jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' }],
+      latih: [{ id: 'l1', jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' }],
       transaksi: [trxRow({ id: 't' })],
     });
     let kali = 0;
@@ -239,7 +243,7 @@ describe('KeuanganRepo.isi', () => {
   });
 
   it('hands out copies that cannot change its own lists', () => {
-    const r = repoDengan({ akun: [akunRow()], latih: [{ frasa: 'ab', nilai: 'cd' }] });
+    const r = repoDengan({ akun: [akunRow()], latih: [{ id: 'l1', frasa: 'ab', nilai: 'cd' }] });
     (r.akun as Akun[]).pop();
     r.akunAktif.pop();
     (r.kamusKata as Map<string, string>).clear();

@@ -383,7 +383,7 @@ const TABEL_KEUANGAN: readonly Tabel<TabelKeuangan>[] = [
   { nama: 'akun', urut: 'nama', kunci: ['id'] },
   { nama: 'jenis_trx', urut: 'urutan', kunci: ['id'] },
   { nama: 'transaksi', urut: 'waktu', kunci: ['id'] },
-  { nama: 'latih_suara', urut: null, kunci: ['jenis', 'frasa'] },
+  { nama: 'latih_suara', urut: null, kunci: ['id'] },
 ];
 
 /** A money account as its sheet saves it. */
@@ -414,6 +414,8 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
   private _kamusJenis = new Map<string, string>();
   private _kamusAkun = new Map<string, string>();
   private _kamusKata = new Map<string, string>();
+  /** The stored rows of each phrase, every kind together, as the last reload read them. */
+  private _idLatih = new Map<string, string[]>();
   private readonly _b: Backend;
   private readonly _org: OrgRepo;
   private readonly _auth: Pick<AuthRepo, 'sesi' | 'karyawanIdAktif'>;
@@ -442,13 +444,16 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     const kamusJenis = new Map<string, string>();
     const kamusAkun = new Map<string, string>();
     const kamusKata = new Map<string, string>();
+    const idLatih = new Map<string, string[]>();
     for (const row of baris.latih_suara) {
       const b = new PembacaBaris('latih_suara', row);
+      const id = b.teks('id');
       const frasa = b.teks('frasa');
       const nilai = b.teks('nilai');
       const kamus =
         row['jenis'] === 'jenis' ? kamusJenis : row['jenis'] === 'akun' ? kamusAkun : kamusKata;
       kamus.set(frasa, nilai);
+      idLatih.set(frasa, [...(idLatih.get(frasa) ?? []), id]);
     }
     this._akun = akun;
     this._jenis = jenis;
@@ -456,6 +461,7 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     this._kamusJenis = kamusJenis;
     this._kamusAkun = kamusAkun;
     this._kamusKata = kamusKata;
+    this._idLatih = idLatih;
     this.notify();
   }
 
@@ -467,6 +473,7 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     this._kamusJenis = new Map();
     this._kamusAkun = new Map();
     this._kamusKata = new Map();
+    this._idLatih = new Map();
     this.notify();
   }
 
@@ -805,20 +812,35 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return this._simpanLatih('kata', s, b);
   }
 
-  /** Shows the entry at once and queues it, merged onto a stored one of the same kind and phrase. */
+  /**
+   * Shows the entry at once and queues it, merged onto a stored one of the same kind and phrase.
+   * The key is an opaque id, so the merge names the unique phrase columns; `usaha_id` is the
+   * caller's by default and takes part in the match all the same.
+   */
   private _simpanLatih(jenis: string, frasa: string, nilai: string): Promise<Hasil> {
     this.notify();
     return this._b.kirim(() =>
-      wajib(this._b.c.from('latih_suara').upsert({ jenis, frasa, nilai })),
+      wajib(
+        this._b.c
+          .from('latih_suara')
+          .upsert({ jenis, frasa, nilai }, { onConflict: 'usaha_id,jenis,frasa' }),
+      ),
     );
   }
 
-  /** Forgets a phrase, exactly as stored, in every map. */
+  /**
+   * Forgets a phrase, exactly as stored, in every map, and deletes its rows by their ids. The
+   * ids are looked up when the job runs, not when it is queued: they are the service's, and
+   * the reload after each earlier job (a teach of this very phrase among them) has read them.
+   */
   lupakan(frasa: string): Promise<Hasil> {
     this._kamusJenis.delete(frasa);
     this._kamusAkun.delete(frasa);
     this._kamusKata.delete(frasa);
     this.notify();
-    return this._b.kirim(() => wajib(this._b.c.from('latih_suara').delete().eq('frasa', frasa)));
+    return this._b.kirim(async () => {
+      const ids = this._idLatih.get(frasa) ?? [];
+      if (ids.length > 0) await wajib(this._b.c.from('latih_suara').delete().in('id', ids));
+    });
   }
 }

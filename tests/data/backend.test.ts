@@ -104,7 +104,7 @@ describe('reload', () => {
         ['akun', 'nama.desc.nullslast,id.asc.nullslast'],
         ['jenis_trx', 'urutan.desc.nullslast,id.asc.nullslast'],
         ['transaksi', 'waktu.desc.nullslast,id.asc.nullslast'],
-        ['latih_suara', 'jenis.asc.nullslast,frasa.asc.nullslast'],
+        ['latih_suara', 'id.asc.nullslast'],
         ['notif_dibaca', 'notif_id.asc.nullslast'],
         ['gaji', 'karyawan_id.asc.nullslast,tahun.asc.nullslast,bulan.asc.nullslast'],
       ] as [string, string][]

@@ -560,6 +560,15 @@ describe('type fee tiers and defaults', () => {
 });
 
 describe('learned phrases', () => {
+  const LATIH = '/rest/v1/latih_suara?on_conflict=usaha_id,jenis,frasa';
+
+  /** The stored phrases of the business, by kind and phrase. */
+  const latihan = (s: Toko) =>
+    t.sql<{ jenis: string; frasa: string; nilai: string }>(
+      `select jenis, frasa, nilai from public.latih_suara where usaha_id = $1 order by jenis, frasa`,
+      [s.usaha.usahaId],
+    );
+
   it('teaches a type phrase tidied, merging onto the stored row', async () => {
     const s = await toko();
     const p = await ponsel(s.lestari.email, 'karyawan');
@@ -574,25 +583,25 @@ describe('learned phrases', () => {
     expect(p.rekam.tulis).toEqual([
       {
         metode: 'POST',
-        jalur: '/rest/v1/latih_suara',
+        jalur: LATIH,
         prefer: MERGE,
         isi: { jenis: 'jenis', frasa: 'kirim ke bank', nilai: 'transfer' },
       },
       {
         metode: 'POST',
-        jalur: '/rest/v1/latih_suara',
+        jalur: LATIH,
         prefer: MERGE,
         isi: { jenis: 'jenis', frasa: 'kirim ke bank', nilai: 'setor' },
       },
       {
         metode: 'POST',
-        jalur: '/rest/v1/latih_suara',
+        jalur: LATIH,
         prefer: MERGE,
         isi: { jenis: 'akun', frasa: 'laci toko', nilai: s.kas },
       },
       {
         metode: 'POST',
-        jalur: '/rest/v1/latih_suara',
+        jalur: LATIH,
         prefer: MERGE,
         isi: { jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' },
       },
@@ -600,9 +609,15 @@ describe('learned phrases', () => {
     expect([...keu.kamusJenis]).toEqual([['kirim ke bank', 'setor']]);
     expect([...keu.kamusAkun]).toEqual([['laci toko', s.kas]]);
     expect([...keu.kamusKata]).toEqual([['tranfer', 'transfer']]);
+    // The phrase taught twice is one row, holding the later meaning.
+    expect(await latihan(s)).toEqual([
+      { jenis: 'akun', frasa: 'laci toko', nilai: s.kas },
+      { jenis: 'jenis', frasa: 'kirim ke bank', nilai: 'setor' },
+      { jenis: 'kata', frasa: 'tranfer', nilai: 'transfer' },
+    ]);
   });
 
-  it('forgetting a phrase removes it from every map and every kind of row', async () => {
+  it('forgetting a phrase removes it from every map and every kind of row, by the rows’ ids', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
     const keu = p.r.keuangan;
@@ -610,19 +625,51 @@ describe('learned phrases', () => {
     void keu.ajari('bri', { akunId: s.bank });
     void keu.ajari('kas', { akunId: s.kas });
     await p.selesai();
+    const ids = await t.sql<{ id: string }>(
+      `select id from public.latih_suara where usaha_id = $1 and frasa = 'bri'`,
+      [s.usaha.usahaId],
+    );
+    expect(ids).toHaveLength(2);
     p.rekam.lupakan();
     const hasil = keu.lupakan('bri');
     expect(keu.jumlahLatihan).toBe(1);
     expect(await hasil).toEqual(SELESAI);
-    expect(p.rekam.tulis).toEqual([
-      {
-        metode: 'DELETE',
-        jalur: '/rest/v1/latih_suara?frasa=eq.bri',
-        prefer: null,
-        isi: undefined,
-      },
+    expect(p.rekam.tulis).toHaveLength(1);
+    const [hapus] = p.rekam.tulis;
+    expect([hapus!.metode, hapus!.path, hapus!.isi]).toEqual([
+      'DELETE',
+      '/rest/v1/latih_suara',
+      undefined,
     ]);
+    // The request names ids only: the phrase itself never leaves the phone to be deleted.
+    expect([...hapus!.cari.keys()]).toEqual(['id']);
+    expect(
+      hapus!.cari
+        .get('id')!
+        .replace(/^in\.\((.*)\)$/, '$1')
+        .split(',')
+        .toSorted(),
+    ).toEqual(ids.map((r) => r.id).toSorted());
     expect([...keu.kamusJenis, ...keu.kamusAkun]).toEqual([['kas', s.kas]]);
+    expect(await latihan(s)).toEqual([{ jenis: 'akun', frasa: 'kas', nilai: s.kas }]);
+  });
+
+  it('forgets a phrase taught just before, whose id only the reload in between knows', async () => {
+    const s = await toko();
+    const p = await ponsel(s.usaha.email, 'owner');
+    const keu = p.r.keuangan;
+    const hasil = [keu.ajari('dompet', { akunId: s.kas }), keu.lupakan('dompet')];
+    expect(keu.jumlahLatihan).toBe(0);
+    expect(await Promise.all(hasil)).toEqual([SELESAI, SELESAI]);
+    expect(await latihan(s)).toEqual([]);
+    expect(keu.jumlahLatihan).toBe(0);
+  });
+
+  it('forgetting a phrase nobody stored sends nothing', async () => {
+    const s = await toko();
+    const p = await ponsel(s.usaha.email, 'owner');
+    expect(await p.r.keuangan.lupakan('tidak ada')).toEqual(SELESAI);
+    expect(p.rekam.tulis).toEqual([]);
   });
 
   it.each<[string, (k: KeuanganRepo) => Promise<Hasil>, string]>([

@@ -349,15 +349,16 @@ describe('an employee writes what the staff screens write', () => {
 
   it('teaches a phrase twice, the second merging onto the first, and forgets it', async () => {
     const frasa = `kas laci ${unik()}`;
-    expect(
-      (await kasir().upsert('latih_suara', { jenis: 'akun', frasa, nilai: u.bankId })).error,
-    ).toBeNull();
-    expect(
-      (await kasir().upsert('latih_suara', { jenis: 'akun', frasa, nilai: u.tunaiId })).error,
-    ).toBeNull();
-    const rows = await t.sql(`select nilai from public.latih_suara where frasa = $1`, [frasa]);
-    expect(rows).toEqual([{ nilai: u.tunaiId }]);
-    expect((await kasir().delete('latih_suara', { frasa })).error).toBeNull();
+    const ajari = (nilai: string) =>
+      kasir().upsert('latih_suara', { jenis: 'akun', frasa, nilai }, 'usaha_id,jenis,frasa');
+    expect((await ajari(u.bankId)).error).toBeNull();
+    expect((await ajari(u.tunaiId)).error).toBeNull();
+    const rows = await t.sql<{ id: string; nilai: string }>(
+      `select id, nilai from public.latih_suara where frasa = $1`,
+      [frasa],
+    );
+    expect(rows).toEqual([{ id: expect.any(String), nilai: u.tunaiId }]);
+    expect((await kasir().delete('latih_suara', { id: rows[0]!.id })).error).toBeNull();
     expect(await t.sql(`select 1 from public.latih_suara where frasa = $1`, [frasa])).toEqual([]);
   });
 

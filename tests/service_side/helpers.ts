@@ -28,8 +28,11 @@ export interface Baca {
 export interface Pelaku {
   select(table: string, query?: Baca): Promise<Bacaan>;
   insert(table: string, rows: Row | Row[]): Promise<Hasil>;
-  /** An insert merging on the primary key, as `Prefer: resolution=merge-duplicates` does. */
-  upsert(table: string, rows: Row | Row[]): Promise<Hasil>;
+  /**
+   * An insert merging on the primary key, or on the columns of `onConflict` (`on_conflict`), as
+   * `Prefer: resolution=merge-duplicates` does.
+   */
+  upsert(table: string, rows: Row | Row[], onConflict?: string): Promise<Hasil>;
   update(table: string, patch: Row, eq: Row): Promise<Hasil>;
   delete(table: string, eq: Row): Promise<Hasil>;
   rpc(fn: string, args: Row): Promise<Hasil & { data: unknown }>;
@@ -75,8 +78,10 @@ function pelakuRest(client: SupabaseClient): Pelaku {
     async insert(table, rows) {
       return { error: msg((await client.from(table).insert(rows)).error) };
     },
-    async upsert(table, rows) {
-      return { error: msg((await client.from(table).upsert(rows)).error) };
+    async upsert(table, rows, onConflict) {
+      return {
+        error: msg((await client.from(table).upsert(rows, onConflict ? { onConflict } : {})).error),
+      };
     },
     async update(table, patch, eq) {
       let q = client.from(table).update(patch);
