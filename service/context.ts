@@ -2,14 +2,21 @@ import type { PGlite, Results, Transaction } from '@electric-sql/pglite';
 import { pipeline, type Statement } from './db/pipeline.ts';
 import type { Keys } from './keys.ts';
 import type { Claims, Tokens } from './tokens.ts';
-import type { Outbox } from './outbox.ts';
+import type { Mailer } from './mail/mailer.ts';
+import type { MailTemplates } from './mail/templates.ts';
+import type { OutboxReader } from './outbox.ts';
 
 /** What every API of the service shares. */
 export interface ServiceContext {
   db: PGlite;
   keys: Keys;
   tokens: Tokens;
-  outbox: Outbox;
+  /** Sends the service's mails: to the outbox, or by SMTP when that is configured. */
+  mailer: Mailer;
+  /** The auth mails' texts, shared with a hosted project (`supabase/templates/`). */
+  mailTemplates: MailTemplates;
+  /** The mail kept for the outbox page; sending goes through `mailer`. */
+  outbox: OutboxReader;
   /** Where stored objects' bytes live. */
   storageDir: string;
   /** Where `supabase/functions/<name>/` are found. */

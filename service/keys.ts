@@ -7,6 +7,8 @@ export interface Keys {
   jwtSecret: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** Opens the outbox page, as the service-role key does, without handing out that key. */
+  outboxToken: string;
 }
 
 const TEN_YEARS = 10 * 365 * 24 * 3600;
@@ -21,12 +23,15 @@ async function apiKey(secret: string, role: 'anon' | 'service_role'): Promise<st
     .sign(new TextEncoder().encode(secret));
 }
 
+const newOutboxToken = () => crypto.randomBytes(32).toString('base64url');
+
 export async function generateKeys(): Promise<Keys> {
   const jwtSecret = crypto.randomBytes(48).toString('base64url');
   return {
     jwtSecret,
     anonKey: await apiKey(jwtSecret, 'anon'),
     serviceRoleKey: await apiKey(jwtSecret, 'service_role'),
+    outboxToken: newOutboxToken(),
   };
 }
 
@@ -34,9 +39,17 @@ export async function generateKeys(): Promise<Keys> {
 export async function loadOrCreateKeys(dataDir: string | null): Promise<Keys> {
   if (dataDir === null) return generateKeys();
   const file = path.join(dataDir, 'keys.json');
-  if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8')) as Keys;
-  const keys = await generateKeys();
+  if (fs.existsSync(file)) {
+    const keys = JSON.parse(fs.readFileSync(file, 'utf8')) as Keys;
+    // A folder made before the outbox needed a token gets one, kept like the keys.
+    if (keys.outboxToken) return keys;
+    return writeKeys(file, { ...keys, outboxToken: newOutboxToken() });
+  }
   fs.mkdirSync(dataDir, { recursive: true });
+  return writeKeys(file, await generateKeys());
+}
+
+function writeKeys(file: string, keys: Keys): Keys {
   fs.writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
   return keys;
 }

@@ -1,4 +1,5 @@
 import type { PGlite } from '@electric-sql/pglite';
+import type { Mailer } from './mail/mailer.ts';
 
 export interface Mail {
   id: number;
@@ -8,8 +9,16 @@ export interface Mail {
   created_at: string;
 }
 
-/** Mail the service would send. It stays in the database and is shown on the outbox page. */
-export class Outbox {
+/** What the outbox page and the tests read; empty while mail goes out by SMTP. */
+export interface OutboxReader {
+  list(recipient?: string, limit?: number): Promise<Mail[]>;
+}
+
+/**
+ * The default mailer: mail stays in the database, shown on the outbox page to whoever holds
+ * the service-role key or the outbox token.
+ */
+export class Outbox implements Mailer, OutboxReader {
   constructor(
     private readonly db: PGlite,
     private readonly log: (line: string) => void,

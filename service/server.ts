@@ -11,6 +11,9 @@ import { openDatabase, projectRoot } from './db/database.ts';
 import { DataDirLock } from './db/lock.ts';
 import { loadOrCreateKeys } from './keys.ts';
 import { close, ensurePortFree, listen } from './listen.ts';
+import { SmtpMailer } from './mail/smtp.ts';
+import type { SmtpSettings } from './mail/smtp_settings.ts';
+import { MailTemplates } from './mail/templates.ts';
 import { Outbox } from './outbox.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { staticApp } from './static_app.ts';
@@ -34,6 +37,8 @@ export interface ServiceOptions {
    * free loopback port, closed before the real one opens.
    */
   prepare?: (service: RunningService) => Promise<void>;
+  /** Sends mail by SMTP instead of keeping it in the outbox. */
+  smtp?: SmtpSettings | null;
   log?: (line: string) => void;
 }
 
@@ -43,6 +48,10 @@ export interface RunningService {
   serviceRoleKey: string;
   jwtSecret: string;
   outboxUrl: string;
+  /** Opens the outbox (`?token=` or `Authorization: Bearer`); printed by `npm start` only. */
+  outboxToken: string;
+  /** Where mail goes by SMTP (`host:port`), or null while it goes to the outbox. */
+  smtpServer: string | null;
   context: ServiceContext;
   stop(): Promise<void>;
 }
@@ -61,6 +70,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const port = options.port ?? 0;
     await ensurePortFree(port, host);
     const keys = await loadOrCreateKeys(dataDir);
+    // Before the database opens: a broken template or SMTP setting stops the start at once.
+    const mailTemplates = MailTemplates.load();
+    const smtp = options.smtp ? new SmtpMailer(options.smtp, log) : null;
+    if (smtp) cleanups.push(() => smtp.close());
     const db = await openDatabase({
       pgDir: dataDir === null ? null : path.join(dataDir, 'pgdata'),
       migrationsDir: options.migrationsDir,
@@ -75,12 +88,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (dataDir === null)
       cleanups.push(() => fs.rmSync(storageDir, { recursive: true, force: true }));
 
+    const outbox = new Outbox(db, log);
     let publicUrl = '';
     const ctx: ServiceContext = {
       db,
       keys,
       tokens: new Tokens(keys.jwtSecret),
-      outbox: new Outbox(db, log),
+      mailer: smtp ?? outbox,
+      mailTemplates,
+      outbox,
       storageDir,
       functionsDir: options.functionsDir ?? path.join(projectRoot, 'supabase/functions'),
       publicUrl: () => publicUrl,
@@ -97,6 +113,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       serviceRoleKey: keys.serviceRoleKey,
       jwtSecret: keys.jwtSecret,
       outboxUrl: `${url}/outbox`,
+      outboxToken: keys.outboxToken,
+      smtpServer: smtp?.server ?? null,
       context: ctx,
       stop: () => (stopped ??= cleanup()),
     });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompressBuild } from './app_files.ts';
 import { PortInUseError } from './listen.ts';
+import { SMTP_URL_SETTING, smtpSettingsFrom, type SmtpSettings } from './mail/smtp_settings.ts';
 import type { RunningService } from './server.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -111,6 +112,8 @@ export interface StackOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** Mail by SMTP; without it mail goes to the outbox. */
+  smtp?: SmtpSettings | null;
   log?: Log;
 }
 
@@ -131,6 +134,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     port: options.port ?? DEFAULT_PORT,
     appDir,
     ...(options.host !== undefined && { host: options.host }),
+    ...(options.smtp && { smtp: options.smtp }),
     ...(options.log && { log: options.log }),
     // The port opens once the demo exists: a sign-in before that would find no account.
     prepare: async (s) => {
@@ -155,6 +159,18 @@ export async function printDemoSignIns(service: RunningService, print: Log): Pro
   for (const s of signIns) {
     print(`           ${s.peran === 'owner' ? 'Owner   ' : 'Karyawan'}  ${s.email}  (${s.nama})`);
   }
+}
+
+/**
+ * Where the e-mailed codes are read: the outbox address with its token (the only place the
+ * token is shown), or the SMTP server they go to.
+ */
+export function mailLine(service: RunningService): string {
+  if (service.smtpServer !== null) {
+    return `  Mail:    by SMTP to ${service.smtpServer}  (${SMTP_URL_SETTING})`;
+  }
+  const link = `${service.outboxUrl}?token=${encodeURIComponent(service.outboxToken)}`;
+  return `  Outbox:  ${link}  (e-mailed sign-in codes)`;
 }
 
 export function parsePort(value: string | undefined): number {
@@ -191,13 +207,14 @@ async function main(): Promise<void> {
   const stack = await startStack({
     dataDir,
     port: parsePort(process.env.PORT),
+    smtp: smtpSettingsFrom(process.env),
     log: (line) => console.log(line),
   });
   const print: Log = (line) => console.log(line);
   print('');
   print('Tarvelo is running.');
   print(`  App:     ${stack.appUrl}`);
-  print(`  Outbox:  ${stack.service.outboxUrl}  (e-mailed sign-in codes)`);
+  print(mailLine(stack.service));
   print(`  Data:    ${dataDir}`);
   await printDemoSignIns(stack.service, print);
   print('Press Ctrl-C to stop.');

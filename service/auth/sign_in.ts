@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
+import { MailNotSent } from '../mail/mailer.ts';
+import { NOT_SENT, type TemplateName } from '../mail/templates.ts';
 import {
   claimSendSlot,
+  codeHash,
   createCode,
   redeemCode,
   redeemCodeHash,
@@ -21,10 +24,8 @@ import { refreshSession, startSession, type AuthMethod } from './sessions.ts';
 import { authSettings } from './settings.ts';
 import { findUserByEmail, findUserById, normalizeEmail, updateUser } from './users.ts';
 
-const MAILS: Record<CodePurpose, { subject: string; lead: string }> = {
-  email: { subject: 'Your sign-in code', lead: 'Your sign-in code is' },
-  recovery: { subject: 'Reset your password', lead: 'Your code to reset your password is' },
-};
+// The template each code is mailed with (its text: supabase/templates/).
+const MAILS: Record<CodePurpose, TemplateName> = { email: 'magic_link', recovery: 'recovery' };
 
 // The types whose codes this service mails; all of them redeem the one code a user holds.
 const VERIFY_METHODS: Record<string, AuthMethod> = {
@@ -100,14 +101,21 @@ export function signInRoutes(ctx: ServiceContext): Hono {
       return userId === null ? null : createCode(tx, s, { id: userId, email }, purpose);
     });
     if (code === null) return;
-    const mail = MAILS[purpose];
-    const minutes = Math.round(s.codeLifetime / 60);
-    await ctx.outbox.send(
-      email,
-      mail.subject,
-      `${mail.lead} ${code}\n\nIt works once, within ${minutes} minutes. ` +
-        'If you did not ask for it, you can ignore this mail.',
-    );
+    const template = MAILS[purpose];
+    const mail = ctx.mailTemplates.render(template, {
+      Token: code,
+      TokenHash: codeHash(email, code),
+      SiteURL: ctx.publicUrl(),
+      Email: email,
+    });
+    try {
+      await ctx.mailer.send(email, mail.subject, mail.body);
+    } catch (err) {
+      if (err instanceof MailNotSent) {
+        throw new AuthError(500, 'unexpected_failure', NOT_SENT[template]);
+      }
+      throw err;
+    }
   }
 
   // Signups are off, as on a project whose accounts are made by its owner: an unknown address

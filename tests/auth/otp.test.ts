@@ -38,7 +38,7 @@ describe('sign-in by mailed code', () => {
     const { email } = await freshUser();
     const code = await sendCode(email.toUpperCase());
     const [mail] = await t.service.context.outbox.list(email, 1);
-    expect(mail).toMatchObject({ recipient: email, subject: 'Your sign-in code' });
+    expect(mail).toMatchObject({ recipient: email, subject: 'Kode masuk Tarvelo' });
 
     const { data, error } = await verify(email, code);
     expect(error).toBeNull();
@@ -221,7 +221,7 @@ describe('password recovery', () => {
     const client = t.client();
     expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
     const [mail] = await t.service.context.outbox.list(email, 1);
-    expect(mail?.subject).toBe('Reset your password');
+    expect(mail?.subject).toBe('Kode atur ulang kata sandi Tarvelo');
 
     const verified = await client.auth.verifyOtp({
       email,

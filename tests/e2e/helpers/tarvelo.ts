@@ -34,14 +34,20 @@ export async function startDemo(): Promise<DemoStack> {
   };
 }
 
+/** The outbox's mails to an address, newest first, read with the token `npm start` prints. */
+async function outbox(stack: RunningStack, to: string): Promise<{ id: number; body: string }[]> {
+  const res = await fetch(new URL(`/outbox.json?to=${encodeURIComponent(to)}`, stack.service.url), {
+    headers: { authorization: `Bearer ${stack.service.outboxToken}` },
+  });
+  if (!res.ok) throw new Error(`the outbox answered ${res.status}`);
+  return (await res.json()) as { id: number; body: string }[];
+}
+
 /** The newest six-digit code the outbox holds for an address, waiting for it to arrive. */
 export async function kodeDariOutbox(stack: RunningStack, to: string, lebihBaruDari = 0) {
   const batas = Date.now() + 10_000;
   for (;;) {
-    const res = await fetch(
-      new URL(`/outbox.json?to=${encodeURIComponent(to)}`, stack.service.url),
-    );
-    const mails = (await res.json()) as { id: number; body: string }[];
+    const mails = await outbox(stack, to);
     const m = mails.find((x) => x.id > lebihBaruDari);
     const kode = m?.body.match(/\b\d{6}\b/)?.[0];
     if (m && kode) return { id: m.id, kode };
@@ -52,9 +58,7 @@ export async function kodeDariOutbox(stack: RunningStack, to: string, lebihBaruD
 
 /** The id of the newest mail to an address, 0 when there is none. */
 export async function mailTerakhir(stack: RunningStack, to: string): Promise<number> {
-  const res = await fetch(new URL(`/outbox.json?to=${encodeURIComponent(to)}`, stack.service.url));
-  const mails = (await res.json()) as { id: number }[];
-  return mails[0]?.id ?? 0;
+  return (await outbox(stack, to))[0]?.id ?? 0;
 }
 
 /** Waits on the sign-in screen, past the splash. */
