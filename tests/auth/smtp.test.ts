@@ -1,7 +1,6 @@
 import net from 'node:net';
 import { SMTPServer, type SMTPServerAddress } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { close, listen } from '../../service/listen.ts';
 import { smtpSettingsFrom } from '../../service/mail/smtp_settings.ts';
 import { createUser, startTestService, type TestService } from '../helpers/service.ts';
 import { callAuth } from './helpers.ts';
@@ -55,15 +54,6 @@ async function startSink(): Promise<{ port: number; received: Received[]; stop()
     received,
     stop: () => new Promise<void>((resolve) => sink.close(() => resolve())),
   };
-}
-
-/** A port nothing listens on now. */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await listen(probe, 0, HOST);
-  const { port } = probe.address() as net.AddressInfo;
-  await close(probe);
-  return port;
 }
 
 const smtpUrl = (port: number, password = PASSWORD) =>
@@ -196,7 +186,12 @@ describe('a mail the SMTP server does not take', () => {
     ],
     [
       'no server listens',
-      async () => smtpUrl(await freePort()),
+      async () => {
+        // A sink's port once it has stopped: nothing listens there any more.
+        const gone = await startSink();
+        await gone.stop();
+        return smtpUrl(gone.port);
+      },
       '@example.com',
       '/otp',
       'Error sending magic link email',
