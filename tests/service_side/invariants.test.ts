@@ -358,3 +358,161 @@ describe('a pay slip is never stored with', () => {
     expect(error).toBeNull();
   });
 });
+
+// Money past fifteen digits and counts past five are nothing the app can enter or show.
+describe('amounts past the ceilings', () => {
+  const MAKS = 999_999_999_999_999;
+  const kasir = () => sebagai(t, tiwi.userId);
+  const owner = () => sebagai(t, u.ownerId);
+  const akunBaru = (saldo_awal: number) => () => ({
+    nama: `Laci ${unik()}`,
+    jenis: 'tunai',
+    saldo_awal,
+  });
+  const tarif = (tingkat: Row) => [{ sampai: 0, admin: 1000, potongan: 0, ...tingkat }];
+
+  it.each([
+    { who: 'the owner', pelaku: owner },
+    { who: 'an employee', pelaku: kasir },
+  ])('$who stores a transaction and an account at the ceiling', async ({ pelaku }) => {
+    expect(
+      (await pelaku().insert('transaksi', trx({ nominal: MAKS, admin: MAKS, potongan: MAKS })()))
+        .error,
+    ).toBeNull();
+    expect((await pelaku().insert('akun', akunBaru(-MAKS)())).error).toBeNull();
+  });
+
+  it.each([
+    {
+      rule: 'an amount',
+      table: 'transaksi',
+      row: trx({ nominal: MAKS + 1 }),
+      c: 'transaksi_nominal_batas',
+    },
+    {
+      rule: 'a fee',
+      table: 'transaksi',
+      row: trx({ admin: MAKS + 1 }),
+      c: 'transaksi_admin_batas',
+    },
+    {
+      rule: 'a cost',
+      table: 'transaksi',
+      row: trx({ potongan: MAKS + 1 }),
+      c: 'transaksi_potongan_batas',
+    },
+    {
+      rule: 'an opening balance',
+      table: 'akun',
+      row: akunBaru(MAKS + 1),
+      c: 'akun_saldo_awal_batas',
+    },
+    {
+      rule: 'an opening debt',
+      table: 'akun',
+      row: akunBaru(-MAKS - 1),
+      c: 'akun_saldo_awal_batas',
+    },
+  ])('an employee cannot store $rule past the ceiling', async ({ table, row, c }) => {
+    expect((await kasir().insert(table, row())).error).toBe(cek(table, c));
+  });
+
+  it.each([
+    {
+      rule: 'a fee tier bound',
+      table: 'jenis_trx',
+      row: () => ({
+        id: `j${unik()}`,
+        nama: 'Gadai',
+        ikon: 'gadai',
+        tarif: tarif({ sampai: MAKS + 1 }),
+      }),
+      c: 'jenis_trx_tarif_check',
+    },
+    {
+      rule: 'a tier fee',
+      table: 'jenis_trx',
+      row: () => ({
+        id: `j${unik()}`,
+        nama: 'Gadai',
+        ikon: 'gadai',
+        tarif: tarif({ admin: MAKS + 1 }),
+      }),
+      c: 'jenis_trx_tarif_check',
+    },
+    {
+      rule: 'a tier cost',
+      table: 'jenis_trx',
+      row: () => ({
+        id: `j${unik()}`,
+        nama: 'Gadai',
+        ikon: 'gadai',
+        tarif: tarif({ potongan: MAKS + 1 }),
+      }),
+      c: 'jenis_trx_tarif_check',
+    },
+    {
+      rule: 'a day rate',
+      table: 'tarif_upah',
+      row: () => ({ karyawan_id: tiwi.karyawanId, berlaku: '2025-06-01', pagi: MAKS + 1, full: 1 }),
+      c: 'tarif_upah_batas',
+    },
+    {
+      rule: 'a bonus',
+      table: 'tingkat_bonus',
+      row: () => ({ target: 777, bonus: MAKS + 1 }),
+      c: 'tingkat_bonus_bonus_batas',
+    },
+  ])('the owner cannot store $rule past the ceiling', async ({ table, row, c }) => {
+    expect((await owner().insert(table, row())).error).toBe(cek(table, c));
+  });
+
+  it('the owner stores fee tiers at the ceiling', async () => {
+    const id = `j${unik()}`;
+    const row = {
+      id,
+      nama: 'Gadai',
+      ikon: 'gadai',
+      tarif: tarif({ sampai: MAKS, admin: MAKS, potongan: MAKS }),
+    };
+    expect((await owner().insert('jenis_trx', row)).error).toBeNull();
+  });
+
+  it.each([
+    { kolom: 'target_laba_periode' },
+    { kolom: 'target_laba_harian' },
+    { kolom: 'lembur_per_jam' },
+    { kolom: 'potong_per_jam' },
+  ])('the owner cannot set $kolom past the ceiling', async ({ kolom }) => {
+    const { error } = await owner().update('pengaturan', { [kolom]: MAKS + 1 }, { id: 1 });
+    expect(error).toBe(cek('pengaturan', 'pengaturan_uang_batas'));
+  });
+
+  it.each([
+    {
+      rule: 'a count past 99,999',
+      row: { trx_saat_keluar: 100_000 },
+      teks: 'Jumlah transaksi terlalu besar',
+    },
+    {
+      rule: 'a profit past the ceiling',
+      row: { laba_saat_keluar: MAKS + 1 },
+      teks: 'Hasil laba terlalu besar',
+    },
+    {
+      rule: 'a loss past the ceiling',
+      row: { laba_saat_keluar: -MAKS - 1 },
+      teks: 'Hasil laba terlalu besar',
+    },
+  ])('the owner cannot write attendance with $rule', async ({ row, teks }) => {
+    const { error } = await owner().insert('absen', {
+      karyawan_id: tiwi.karyawanId,
+      tanggal: '2025-03-04',
+      masuk: '2025-03-04T00:00:00Z',
+      shift_kode: 'full',
+      keluar: '2025-03-04T08:00:00Z',
+      ...row,
+    });
+    expect(error).toBe(teks);
+  });
+});

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeBlockJpeg } from '../../service/demo_jpeg.ts';
 import { startTestService, type TestService } from '../helpers/service.ts';
 import { sebagai, type Row } from './helpers.ts';
 import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
@@ -25,7 +26,37 @@ async function jam(iso: string): Promise<void> {
 /** Monday 3 March 2025 at a time of day in the business's zone, Asia/Makassar (UTC+8). */
 const senin = (hhmm: string) => `2025-03-03T${hhmm}:00+08:00`;
 
-const foto = (k: Karyawan) => ({ p_foto_path: `${k.karyawanId}/2025-03-03-1740956400000.jpg` });
+/** Gives the employee's Mondays the day text given, e.g. two shifts "pagi+sore". */
+const hariSenin = (k: Karyawan, teks: string) =>
+  t.sql(
+    `update public.jadwal_mingguan set hari = jsonb_set(hari, '{0}', to_jsonb($2::text))
+     where karyawan_id = $1`,
+    [k.karyawanId, teks],
+  );
+
+const JPEG = encodeBlockJpeg([[[200, 160, 120]]]);
+let jepret = Date.parse(senin('07:00'));
+
+/** A selfie path of the phone's form in the employee's folder; nothing is stored under it. */
+const jalurFoto = (k: Karyawan) => `${k.karyawanId}/2025-03-03-${++jepret}.jpg`;
+
+/** A selfie stored for the employee just now, as the phone uploads it before clocking in. */
+async function selfie(k: Karyawan, client = t.admin): Promise<string> {
+  const path = jalurFoto(k);
+  const { error } = await client.storage
+    .from('absen-foto')
+    .upload(path, JPEG, { contentType: 'image/jpeg' });
+  expect(error).toBeNull();
+  return path;
+}
+
+/** Moves a stored selfie's upload time to `menit` minutes before the pinned clock. */
+const unggahanLalu = (path: string, menit: number) =>
+  t.sql(
+    `update storage.objects set created_at = private.sekarang() - make_interval(mins => $2)
+     where bucket_id = 'absen-foto' and name = $1`,
+    [path, menit],
+  );
 
 async function outletBaru(usaha: Usaha, opsi: Row = {}): Promise<string> {
   const kolom = { lat: LAT, lng: LNG, ...opsi };
@@ -56,8 +87,13 @@ const catatan = (k: Karyawan) =>
     [k.karyawanId],
   );
 
-const masuk = (k: Karyawan, args: Row = {}) =>
-  sebagai(t, k.userId).rpc('absen_masuk', { ...dekat, ...foto(k), ...args });
+/** Clocks in with a selfie just stored, unless `args` names a path of its own. */
+const masuk = async (k: Karyawan, args: Row = {}) =>
+  sebagai(t, k.userId).rpc('absen_masuk', {
+    ...dekat,
+    p_foto_path: 'p_foto_path' in args ? args.p_foto_path : await selfie(k),
+    ...args,
+  });
 
 const keluar = (k: Karyawan, trx: unknown = 0) =>
   sebagai(t, k.userId).rpc('absen_keluar', { p_trx: trx });
@@ -91,14 +127,16 @@ describe('an employee clocks in', () => {
   it('for the scheduled shift, with the distance, the selfie and the day in the business zone', async () => {
     const k = await karyawan();
     await jam(senin('07:03'));
-    expect((await masuk(k)).error).toBeNull();
+    // The phone's own upload, under the employee's session.
+    const path = await selfie(k, t.clientAs({ sub: k.userId }));
+    expect((await masuk(k, { p_foto_path: path })).error).toBeNull();
     expect(await catatan(k)).toEqual([
       {
         tanggal: '2025-03-03',
         shift_kode: 'pagi',
         terlambat_menit: 0,
         jarak_m: 56,
-        foto_path: foto(k).p_foto_path,
+        foto_path: path,
         buka: true,
         pulang_cepat_menit: 0,
         trx_saat_keluar: 0,
@@ -178,11 +216,7 @@ describe('an employee clocks in', () => {
 
   it('for the first shift of the day whose window is still open, then for the next', async () => {
     const k = await karyawan();
-    await t.sql(
-      `update public.jadwal_mingguan set hari = jsonb_set(hari, '{0}', '"sore+pagi"')
-      where karyawan_id = $1`,
-      [k.karyawanId],
-    );
+    await hariSenin(k, 'sore+pagi');
     await jam(senin('15:05'));
     expect((await masuk(k)).error).toBeNull();
     await jam(senin('15:08'));
@@ -300,8 +334,11 @@ describe('a clock-in is refused', () => {
     const sini = await karyawan();
     const sana = await karyawan(lain);
     await jam(senin('07:00'));
-    expect((await masuk(sana, foto(sini))).error).toBe('Foto absen tidak valid');
+    const path = await selfie(sini);
+    expect((await masuk(sana, { p_foto_path: path })).error).toBe('Foto absen tidak valid');
     expect(await catatan(sana)).toEqual([]);
+    // The photo is still its own employee's to clock in with.
+    expect((await masuk(sini, { p_foto_path: path })).error).toBeNull();
   });
 
   it.each([
@@ -322,6 +359,66 @@ describe('a clock-in is refused', () => {
     await jam(senin('07:00'));
     expect((await masuk(k)).error).toBe('Akun karyawan tidak aktif. Hubungi owner');
     expect(await catatan(k)).toEqual([]);
+  });
+});
+
+describe('a clock-in selfie must be just uploaded and unused', () => {
+  it.each([
+    { umur: 0, why: 'stored just now' },
+    { umur: 9, why: 'stored nine minutes ago' },
+    { umur: 10, why: 'stored ten minutes ago, the last minute taken' },
+  ])('is taken when $why', async ({ umur }) => {
+    const k = await karyawan();
+    await jam(senin('07:00'));
+    const path = await selfie(k);
+    await unggahanLalu(path, umur);
+    expect((await masuk(k, { p_foto_path: path })).error).toBeNull();
+    expect((await catatan(k))[0]).toMatchObject({ foto_path: path });
+  });
+
+  it.each<{ when: string; path: (k: Karyawan) => Promise<string>; pesan: string }>([
+    {
+      when: 'never uploaded',
+      path: async (k) => jalurFoto(k),
+      pesan: 'Foto selfie belum terunggah. Ulangi ambil foto',
+    },
+    {
+      when: 'stored eleven minutes ago',
+      path: async (k) => {
+        const path = await selfie(k);
+        await unggahanLalu(path, 11);
+        return path;
+      },
+      pesan: 'Foto selfie sudah kedaluwarsa. Ulangi ambil foto',
+    },
+  ])('is refused when $when, recording nothing', async ({ path, pesan }) => {
+    const k = await karyawan();
+    await jam(senin('07:00'));
+    const p = await path(k);
+    expect((await masuk(k, { p_foto_path: p })).error).toBe(pesan);
+    expect(await catatan(k)).toEqual([]);
+  });
+
+  it("is refused for the day's second shift when it held the first", async () => {
+    const k = await karyawan();
+    await hariSenin(k, 'pagi+sore');
+    await jam(senin('07:00'));
+    const path = await selfie(k);
+    expect((await masuk(k, { p_foto_path: path })).error).toBeNull();
+    await jam(senin('15:00'));
+    expect((await keluar(k, 3)).error).toBeNull();
+    expect((await masuk(k, { p_foto_path: path })).error).toBe('Foto selfie sudah dipakai');
+    expect((await masuk(k)).error).toBeNull();
+    expect((await catatan(k)).map((r) => r.shift_kode)).toEqual(['pagi', 'sore']);
+  });
+
+  it('is checked where no selfie is required, once one is sent', async () => {
+    const k = await karyawan(u, { selfie_wajib: false });
+    await jam(senin('07:00'));
+    expect((await masuk(k, { p_foto_path: jalurFoto(k) })).error).toBe(
+      'Foto selfie belum terunggah. Ulangi ambil foto',
+    );
+    expect((await masuk(k, { p_foto_path: null })).error).toBeNull();
   });
 });
 
@@ -348,6 +445,15 @@ describe('an employee clocks out', () => {
     });
   });
 
+  it('with the largest count the app takes, 99,999', async () => {
+    const k = await karyawan();
+    await jam(senin('07:00'));
+    await masuk(k);
+    await jam(senin('15:00'));
+    expect((await keluar(k, 99_999)).error).toBeNull();
+    expect((await catatan(k))[0]).toMatchObject({ buka: false, trx_saat_keluar: 99_999 });
+  });
+
   it.each([
     { saat: '14:20', cepat: 40 },
     { saat: '14:59', cepat: 1 },
@@ -364,11 +470,7 @@ describe('an employee clocks out', () => {
 
   it("so that a day's two shifts hold its profit once between them", async () => {
     const k = await karyawan();
-    await t.sql(
-      `update public.jadwal_mingguan set hari = jsonb_set(hari, '{0}', '"pagi+sore"')
-      where karyawan_id = $1`,
-      [k.karyawanId],
-    );
+    await hariSenin(k, 'pagi+sore');
     await jam(senin('07:00'));
     await masuk(k);
     await transaksi(k, senin('08:00'), 5000, 0);
@@ -387,14 +489,20 @@ describe('an employee clocks out', () => {
 
 describe('a clock-out is refused', () => {
   it.each([
-    { trx: -1, why: 'a negative count' },
-    { trx: 1.5, why: 'a fraction' },
-    { trx: null, why: 'no count' },
-  ])('with $why', async ({ trx }) => {
+    { trx: -1, why: 'a negative count', pesan: 'Jumlah transaksi tidak valid' },
+    { trx: 1.5, why: 'a fraction', pesan: 'Jumlah transaksi tidak valid' },
+    { trx: null, why: 'no count', pesan: 'Jumlah transaksi tidak valid' },
+    { trx: 100_000, why: 'a count past 99,999', pesan: 'Jumlah transaksi terlalu besar' },
+    {
+      trx: 2 ** 31 - 1,
+      why: 'the largest count the column holds',
+      pesan: 'Jumlah transaksi terlalu besar',
+    },
+  ])('with $why', async ({ trx, pesan }) => {
     const k = await karyawan();
     await jam(senin('07:00'));
     await masuk(k);
-    expect((await keluar(k, trx)).error).toBe('Jumlah transaksi tidak valid');
+    expect((await keluar(k, trx)).error).toBe(pesan);
     expect((await catatan(k))[0]).toMatchObject({ buka: true });
   });
 

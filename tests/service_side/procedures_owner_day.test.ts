@@ -180,6 +180,19 @@ describe('koreksi_absen_owner', () => {
     expect(await absennya(k, hari(tanggal))).toHaveLength(1);
   });
 
+  it('takes the largest count and profit the day input takes', async () => {
+    const k = await karyawanBaru();
+    const besar = { p_trx: 99_999, p_laba: 999_999_999_999_999 };
+    expect((await owner().rpc('koreksi_absen_owner', koreksi(k, -1, besar))).error).toBeNull();
+    expect(
+      await t.sql(
+        `select trx_saat_keluar, laba_saat_keluar::text as laba from public.absen
+         where karyawan_id = $1`,
+        [k.karyawanId],
+      ),
+    ).toEqual([{ trx_saat_keluar: 99_999, laba: '999999999999999' }]);
+  });
+
   it('counts no lateness or early leave without a shift', async () => {
     const k = await karyawanBaru();
     await owner().rpc('koreksi_absen_owner', koreksi(k, -1, { p_shift: null }));
@@ -256,6 +269,18 @@ describe('koreksi_absen_owner', () => {
       tanggal: -1,
       ubah: { p_trx: 2 ** 31 },
       text: 'Jumlah transaksi tidak valid',
+    },
+    {
+      rule: 'has a count past 99,999',
+      tanggal: -1,
+      ubah: { p_trx: 100_000 },
+      text: 'Jumlah transaksi terlalu besar',
+    },
+    {
+      rule: 'has a profit past 999.999.999.999.999',
+      tanggal: -1,
+      ubah: { p_laba: 1_000_000_000_000_000 },
+      text: 'Hasil laba terlalu besar',
     },
     {
       rule: 'has a negative profit',
