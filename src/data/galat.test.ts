@@ -17,6 +17,8 @@ describe('teksAuth', () => {
     ['Signups not allowed for otp', 'Email belum terdaftar. Hubungi owner'],
     ['User Not Found', 'Email belum terdaftar. Hubungi owner'],
     ['User is banned', 'Akun karyawan tidak aktif. Hubungi owner'],
+    ['Error sending magic link email', 'Email gagal dikirim. Coba lagi sebentar lagi'],
+    ['Error sending recovery email', 'Email gagal dikirim. Coba lagi sebentar lagi'],
     ['Email not confirmed', 'Email not confirmed'],
   ])('reads %j as %j', (pesan, teks) => {
     expect(teksAuth(pesan)).toBe(teks);

@@ -116,5 +116,7 @@ export function teksAuth(pesan: string): string {
     return 'Email belum terdaftar. Hubungi owner';
   // A switched-off employee's account is banned; the service's own text is English.
   if (p.includes('banned')) return 'Akun karyawan tidak aktif. Hubungi owner';
+  // The service could not hand the code to its mail server ("Error sending magic link email").
+  if (p.includes('error sending')) return 'Email gagal dikirim. Coba lagi sebentar lagi';
   return pesan;
 }
