@@ -1,5 +1,6 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authSettings } from '../../service/auth/settings.ts';
 import { signIn, startTestService, type TestService } from '../helpers/service.ts';
 import handler from '../../supabase/functions/kelola-akun/handler.ts';
 import { sebagai, type Row } from './helpers.ts';
@@ -532,4 +533,199 @@ describe('set_aktif', () => {
       body: { error },
     });
   });
+});
+
+describe('defaults and bounds of a request', () => {
+  it('takes a password of exactly 8 characters, when adding and when changing', async () => {
+    const { karyawanId, body } = await tambah({ sandi: 'abcd1234' });
+    await signIn(t, body.email as string, 'abcd1234');
+    const ubah = { aksi: 'ubah', karyawan_id: karyawanId, ...pick(body), sandi: '1234abcd' };
+    expect((await panggil(ownerA, ubah)).status).toBe(200);
+    await signIn(t, body.email as string, '1234abcd');
+  });
+
+  it('adds with the defaults of the fields left out: no phone, no account, pagi, active', async () => {
+    const before = await jejak();
+    const { hp: _hp, email: _e, shift: _s, aktif: _a, sandi: _p, ...body } = tambahan(a);
+    const r = await panggil(ownerA, body);
+    expect(r.status).toBe(200);
+    const karyawanId = r.body.karyawan_id as string;
+    expect(
+      await t.sql('select hp, email, shift_utama, aktif from public.karyawan where id = $1', [
+        karyawanId,
+      ]),
+    ).toEqual([{ hp: '', email: '', shift_utama: 'pagi', aktif: true }]);
+    expect(await akunDari(karyawanId)).toBeUndefined();
+    expect(await jejak()).toEqual({ ...before, karyawan: before.karyawan + 1 });
+  });
+
+  it('changes with the defaults of the fields left out: no phone, the password kept', async () => {
+    const { karyawanId, body } = await tambah();
+    const { hp: _hp, ...isi } = pick(body);
+    const r = await panggil(ownerA, { aksi: 'ubah', karyawan_id: karyawanId, ...isi });
+    expect(r.status).toBe(200);
+    const [k] = await t.sql('select hp from public.karyawan where id = $1', [karyawanId]);
+    expect(k).toEqual({ hp: '' });
+    await signIn(t, body.email as string, 'rahasia-sekali');
+  });
+
+  it('refuses a day rate past 999.999.999.999.999, making nothing', async () => {
+    const before = await jejak();
+    expect(await panggil(ownerA, tambahan(a, { tarif_full: 1_000_000_000_000_000 }))).toEqual({
+      status: 400,
+      body: { error: 'Tarif upah terlalu besar' },
+    });
+    expect(await jejak()).toEqual(before);
+  });
+});
+
+/** The fields of an add that a change sends again. */
+function pick(body: Row): Row {
+  const { nama, hp, email, outlet_id, shift } = body;
+  return { nama, hp, email, outlet_id, shift_utama: shift };
+}
+
+// The auth service refuses for real: an address another account holds, an address its own
+// check rejects, a password its (stricter) rules reject, a ban its database refuses.
+describe('when the auth service refuses a step', () => {
+  /** The project's minimum password length raised past the function's 8, for one test. */
+  async function sandiMinimal<T>(n: number, f: () => Promise<T>): Promise<T> {
+    const setelan = authSettings(t.service.context);
+    const semula = setelan.minPasswordLength;
+    setelan.minPasswordLength = n;
+    try {
+      return await f();
+    } finally {
+      setelan.minPasswordLength = semula;
+    }
+  }
+
+  /** A rule of the auth database refusing any ban change of one account, for one test. */
+  async function tanpaLarangan<T>(userId: string, f: () => Promise<T>): Promise<T> {
+    await t.service.context.db.exec(`
+      create function public.tolak_larangan() returns trigger language plpgsql as $$
+      begin
+        if new.banned_until is distinct from old.banned_until and new.id = '${userId}' then
+          raise exception 'Larangan ditolak';
+        end if;
+        return new;
+      end $$;
+      create trigger tolak_larangan before update on auth.users
+        for each row execute function public.tolak_larangan();`);
+    try {
+      return await f();
+    } finally {
+      await t.service.context.db.exec(
+        'drop trigger tolak_larangan on auth.users; drop function public.tolak_larangan()',
+      );
+    }
+  }
+
+  const WEAK = 'Kata sandi terlalu lemah. Pilih kata sandi lain';
+  const emailOwnerB = async () =>
+    (await t.sql<{ email: string }>('select email from auth.users where id = $1', [b.ownerId]))[0]!
+      .email;
+
+  it.each([
+    [
+      'an address the auth service finds invalid',
+      { email: `sari@toko_${unik()}.id` },
+      'Email tidak valid',
+    ],
+    ['a password the auth service finds weak', { sandi: 'sandi-10ch' }, WEAK],
+  ])('adding with %s makes nothing', async (_, ubah, error) => {
+    const before = await jejak();
+    const r = await sandiMinimal(12, () => panggil(ownerA, tambahan(a, ubah)));
+    expect(r).toEqual({ status: 400, body: { error } });
+    expect(await jejak()).toEqual(before);
+  });
+
+  const ubahan = (karyawanId: string, ubah: Row = {}): Row => ({
+    aksi: 'ubah',
+    karyawan_id: karyawanId,
+    nama: `Wulan ${unik()}`,
+    hp: '081277776666',
+    email: emailBaru(),
+    outlet_id: a.outletId,
+    shift_utama: 'full',
+    sandi: '',
+    ...ubah,
+  });
+
+  it.each<[string, (dibuat: Row) => Promise<Row>, number, string]>([
+    [
+      'an address another account holds',
+      async () => ({ email: await emailOwnerB() }),
+      409,
+      'Email sudah dipakai akun lain',
+    ],
+    [
+      'an address the auth service finds invalid',
+      async () => ({ email: `wulan@toko_${unik()}.id` }),
+      400,
+      'Email tidak valid',
+    ],
+    ['a weak password with a new address', async () => ({ sandi: 'sandi-10ch' }), 400, WEAK],
+    [
+      'a weak password with the same address',
+      async (dibuat: Row) => ({ sandi: 'sandi-10ch', email: dibuat.email }),
+      400,
+      WEAK,
+    ],
+  ])(
+    'changing to %s leaves record, profile, address and password as they were',
+    async (_, ubah, status, error) => {
+      const { karyawanId, body: dibuat } = await tambah();
+      const rekaman = () => t.sql('select * from public.karyawan where id = $1', [karyawanId]);
+      const profil = () =>
+        t.sql('select * from public.profil where karyawan_id = $1', [karyawanId]);
+      const [k0, p0, a0] = [await rekaman(), await profil(), await akunDari(karyawanId)];
+      const body = ubahan(karyawanId, await ubah(dibuat));
+      expect(await sandiMinimal(12, () => panggil(ownerA, body))).toEqual({
+        status,
+        body: { error },
+      });
+      expect(await rekaman()).toEqual(k0);
+      expect(await profil()).toEqual(p0);
+      expect(await akunDari(karyawanId)).toEqual(a0);
+      await signIn(t, dibuat.email as string, 'rahasia-sekali');
+    },
+  );
+
+  it('a first account with a weak password is not made, and the record stays', async () => {
+    const { karyawanId } = await tambah({ email: '', sandi: '' });
+    const before = await jejak();
+    const [k0] = await t.sql('select * from public.karyawan where id = $1', [karyawanId]);
+    const r = await sandiMinimal(12, () =>
+      panggil(ownerA, ubahan(karyawanId, { sandi: 'sandi-10ch' })),
+    );
+    expect(r).toEqual({ status: 400, body: { error: WEAK } });
+    expect(await jejak()).toEqual(before);
+    expect(await t.sql('select * from public.karyawan where id = $1', [karyawanId])).toEqual([k0]);
+  });
+
+  it.each([
+    { arah: 'off', aktif: false, awal: true },
+    { arah: 'on', aktif: true, awal: false },
+  ])(
+    'switching $arah with a ban that fails leaves employee and account as they were',
+    async ({ aktif, awal }) => {
+      const { karyawanId, body } = await tambah({ aktif: awal });
+      const akun = await akunDari(karyawanId);
+      const r = await tanpaLarangan(akun!.user_id, () =>
+        panggil(ownerA, { aksi: 'set_aktif', karyawan_id: karyawanId, aktif }),
+      );
+      expect(r).toEqual({ status: 500, body: { error: 'Permintaan ke server gagal' } });
+      const [k] = await t.sql<{ aktif: boolean }>(
+        'select aktif from public.karyawan where id = $1',
+        [karyawanId],
+      );
+      expect(k!.aktif).toBe(awal);
+      expect(await akunDari(karyawanId)).toEqual(akun);
+      const masuk = await t
+        .client()
+        .auth.signInWithPassword({ email: body.email as string, password: 'rahasia-sekali' });
+      expect(masuk.error?.message ?? null).toBe(awal ? null : 'User is banned');
+    },
+  );
 });

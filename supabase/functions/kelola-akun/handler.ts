@@ -1,5 +1,5 @@
 import type { FunctionEnv } from '../_shared/env.ts';
-import { Layanan, Penolakan, gagalServer } from './layanan.ts';
+import { type DataKaryawan, Layanan, Penolakan, gagalServer } from './layanan.ts';
 import { bacaPermintaan, type SetAktif, type Tambah, type Ubah } from './permintaan.ts';
 
 // The app calls from a browser; hosted leaves CORS to the function.
@@ -73,43 +73,53 @@ async function ubah(l: Layanan, owner: string, p: Ubah): Promise<unknown> {
     p_outlet_id: p.outlet_id,
     p_shift: p.shift_utama,
   });
-  const baris = (userId: string | null) =>
+  const baris = (d: DataKaryawan, userId: string | null) =>
     l.rpc('kelola_akun_ubah', {
       p_owner: owner,
-      p_karyawan_id: p.karyawan_id,
+      p_karyawan_id: akun.karyawan_id,
       p_user_id: userId,
-      p_nama: p.nama,
-      p_hp: p.hp,
-      p_email: p.email,
-      p_outlet_id: p.outlet_id,
-      p_shift_utama: p.shift_utama,
+      p_nama: d.nama,
+      p_hp: d.hp,
+      p_email: d.email,
+      p_outlet_id: d.outlet_id,
+      p_shift_utama: d.shift_utama,
     });
 
   if (akun.user_id !== null) {
     if (p.email === '') {
       throw new Penolakan(400, 'Email wajib diisi untuk karyawan yang sudah punya akun');
     }
-    const emailBaru = p.email !== akun.email;
+    const { user_id, email } = akun;
+    const emailBaru = p.email !== email;
+    // The record as it was, for putting it back if the password is refused after it changed.
+    const lama = p.sandi !== '' ? await l.karyawan(akun.karyawan_id) : null;
+    const emailKembali = () =>
+      emailBaru && email ? pulihkan(() => l.ubahAkun(user_id, { email })) : Promise.resolve();
     // The e-mail can be put back if the rows fail; an old password cannot, so it goes last.
-    if (emailBaru) await l.ubahAkun(akun.user_id, { email: p.email });
+    if (emailBaru) await l.ubahAkun(user_id, { email: p.email });
     let hasil: unknown;
     try {
-      hasil = await baris(null);
+      hasil = await baris(p, null);
     } catch (err) {
-      if (emailBaru && akun.email) {
-        const { user_id, email } = akun;
-        await pulihkan(() => l.ubahAkun(user_id, { email }));
-      }
+      await emailKembali();
       throw err;
     }
-    if (p.sandi !== '') await l.ubahAkun(akun.user_id, { sandi: p.sandi });
+    if (lama !== null) {
+      try {
+        await l.ubahAkun(user_id, { sandi: p.sandi });
+      } catch (err) {
+        await pulihkan(() => baris(lama, null));
+        await emailKembali();
+        throw err;
+      }
+    }
     return hasil;
   }
-  if (p.email === '') return baris(null);
+  if (p.email === '') return baris(p, null);
   // A first e-mail gives the employee an account, switched off like the employee if need be.
   const userId = await l.buatAkun({ email: p.email, sandi: p.sandi, aktif: akun.aktif });
   try {
-    return await baris(userId);
+    return await baris(p, userId);
   } catch (err) {
     await l.hapusAkun(userId);
     throw err;

@@ -20,6 +20,15 @@ export interface Profil {
   peran: string;
 }
 
+/** An employee's record as a change writes it, so that a failed change can be put back. */
+export interface DataKaryawan {
+  nama: string;
+  hp: string;
+  email: string;
+  outlet_id: string;
+  shift_utama: string;
+}
+
 export interface AkunBaru {
   email: string;
   sandi: string;
@@ -82,6 +91,18 @@ export class Layanan {
     return rows[0] ?? null;
   }
 
+  /** The record of an employee the caller's procedures already found in the owner's business. */
+  async karyawan(karyawanId: string): Promise<DataKaryawan> {
+    const query = `id=eq.${encodeURIComponent(karyawanId)}&select=nama,hp,email,outlet_id,shift_utama`;
+    const res = await fetch(this.url(`/rest/v1/karyawan?${query}`), {
+      headers: this.headers(false),
+    });
+    if (!res.ok) throw gagalServer();
+    const [row] = (await res.json()) as DataKaryawan[];
+    if (!row) throw gagalServer();
+    return row;
+  }
+
   /** A procedure's result; its own refusals (raise exception) come back as their text. */
   async rpc<T>(fn: string, args: Record<string, unknown>): Promise<T> {
     const res = await fetch(this.url(`/rest/v1/rpc/${fn}`), {
@@ -142,16 +163,24 @@ export class Layanan {
     }
   }
 
+  /**
+   * The auth API's refusals by their error code, each with its own text. The function has
+   * already checked the 8 characters, so a weak password here is one the project's stricter
+   * password rules (length, kinds of characters, leaked passwords) refuse.
+   */
   private tolakAkun(status: number, body: Record<string, unknown>): Penolakan {
     const code = body.error_code ?? body.code;
     const msg = String(body.msg ?? body.message ?? '');
     if (code === 'email_exists' || /already been registered/i.test(msg)) {
       return new Penolakan(409, 'Email sudah dipakai akun lain');
     }
-    if (code === 'weak_password') return new Penolakan(400, 'Kata sandi minimal 8 karakter');
-    if (code === 'validation_failed' && /email/i.test(msg)) {
+    if (code === 'weak_password') {
+      return new Penolakan(400, 'Kata sandi terlalu lemah. Pilih kata sandi lain');
+    }
+    if (code === 'email_address_invalid' || (code === 'validation_failed' && /email/i.test(msg))) {
       return new Penolakan(400, 'Email tidak valid');
     }
+    if (code === 'validation_failed') return new Penolakan(400, 'Permintaan tidak valid');
     console.error(`kelola-akun: the auth API answered ${status} ${String(code ?? '')}`);
     return gagalServer();
   }

@@ -1,17 +1,25 @@
 import { Penolakan } from './layanan.ts';
 
-/** The request bodies the app sends, checked again here: the app is not the only client. */
+/**
+ * The request bodies the app sends, checked again here: the app is not the only client. A field
+ * marked with a default may be left out (or sent as null) and then takes that default.
+ */
 export interface Tambah {
   aksi: 'tambah';
   nama: string;
+  /** Default '': no phone. */
   hp: string;
+  /** Default '': a record without a sign-in account. */
   email: string;
   outlet_id: string;
+  /** Default 'pagi', the shift every business starts with. */
   shift: string;
   mulai_kerja: string;
   tarif_pagi: number;
   tarif_full: number;
+  /** Default true. */
   aktif: boolean;
+  /** Default '': the account signs in by e-mailed code. */
   sandi: string;
 }
 
@@ -19,10 +27,13 @@ export interface Ubah {
   aksi: 'ubah';
   karyawan_id: string;
   nama: string;
+  /** Default '': no phone. */
   hp: string;
+  /** Default '': refused for an employee with an account; none is made for one without. */
   email: string;
   outlet_id: string;
   shift_utama: string;
+  /** Default '': the password stays as it is. */
   sandi: string;
 }
 
@@ -35,6 +46,8 @@ export interface SetAktif {
 export type Permintaan = Tambah | Ubah | SetAktif;
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// The most the app's money inputs take: fifteen digits, as the tables bound it too.
+const UANG_MAKS = 999_999_999_999_999;
 const TANGGAL = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const tidakValid = () => new Penolakan(400, 'Permintaan tidak valid');
@@ -86,6 +99,7 @@ function periksaTarif(v: unknown): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) {
     throw new Penolakan(400, 'Tarif upah wajib diisi');
   }
+  if (v > UANG_MAKS) throw new Penolakan(400, 'Tarif upah terlalu besar');
   return v;
 }
 
