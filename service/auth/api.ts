@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { MAX_JSON_DEPTH, limitBody } from '../body_limit.ts';
 import type { ServiceContext } from '../context.ts';
 import { ServiceError } from '../errors.ts';
 import { adminRoutes } from './admin.ts';
@@ -20,6 +21,23 @@ export function authApi(ctx: ServiceContext): Hono {
     await next();
     c.res.headers.set('X-Supabase-Api-Version', '2024-01-01');
   });
+  // Its largest body, an admin's new user with metadata, is a few hundred bytes.
+  app.use(
+    '*',
+    limitBody({
+      maxBytes: 64 * 1024,
+      tooLarge: () => new AuthError(413, 'request_too_large', 'Request size limit exceeded'),
+      json: {
+        bodies: 'every',
+        tooDeep: () =>
+          new AuthError(
+            400,
+            'bad_json',
+            `Could not parse request body as JSON: nested deeper than ${MAX_JSON_DEPTH} levels`,
+          ),
+      },
+    }),
+  );
   app.use('*', async function gatewayKey(c, next) {
     await requireApiKey(ctx, c.req.raw);
     await next();

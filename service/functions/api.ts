@@ -1,10 +1,14 @@
 import { Hono, type Context } from 'hono';
 import { routePath } from 'hono/route';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
+import { MAX_JSON_DEPTH, limitBody } from '../body_limit.ts';
 import { identifyCaller } from '../caller.ts';
 import type { ServiceContext } from '../context.ts';
 import { ServiceError } from '../errors.ts';
 import { FunctionLoader } from './loader.ts';
+
+/** The most a function's request may carry; `kelola-akun` is sent one employee's fields. */
+const MAX_BODY_BYTES = 1024 * 1024;
 
 /**
  * Structural, not `instanceof`: @hono/node-server swaps in its own global `Response`, which the
@@ -23,6 +27,19 @@ function isResponse(value: unknown): value is Response {
 export function functionsApi(ctx: ServiceContext): Hono {
   const loader = new FunctionLoader(ctx.functionsDir);
   const app = new Hono();
+  // A function may take other bodies than JSON, so only those typed as JSON are checked for depth.
+  app.use(
+    '*',
+    limitBody({
+      maxBytes: MAX_BODY_BYTES,
+      tooLarge: () => new ServiceError(413, 'Request size limit exceeded', 'request_too_large'),
+      json: {
+        bodies: 'typed',
+        tooDeep: () =>
+          new ServiceError(400, `JSON body nests deeper than ${MAX_JSON_DEPTH} levels`, 'bad_json'),
+      },
+    }),
+  );
 
   async function invoke(c: Context): Promise<Response> {
     const url = new URL(c.req.url);

@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { limitBody } from '../body_limit.ts';
 import { identifyCaller, type Caller } from '../caller.ts';
 import type { ServiceContext } from '../context.ts';
 import { RestCatalog } from './catalog.ts';
 import {
   bodyTooLarge,
   invalidPath,
+  jsonTooDeep,
   toRestError,
   unacceptableSchema,
   unsupportedMethod,
@@ -17,8 +18,11 @@ import { restRequest } from './request.ts';
 import { callFunction } from './rpc.ts';
 import { deleteRows, insertRows, updateRows } from './write.ts';
 
-/** A hosted project's request size limit. */
-export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * The most a request body may have. The app's largest (a few hundred read marks in one upsert)
+ * is under a tenth of it; `MAX_WRITE_ROWS` rows of any of its tables fit in it.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 type Env = { Variables: { caller: Caller } };
 
@@ -33,6 +37,14 @@ export function restApi(ctx: ServiceContext): Hono<Env> {
   const cursors = new PageCursors();
   const app = new Hono<Env>();
 
+  app.use(
+    '*',
+    limitBody({
+      maxBytes: MAX_BODY_BYTES,
+      tooLarge: () => bodyTooLarge(MAX_BODY_BYTES),
+      json: { bodies: 'every', tooDeep: jsonTooDeep },
+    }),
+  );
   app.use('*', async function profile(c, next) {
     await next();
     c.res.headers.set('Content-Profile', 'public');
@@ -47,15 +59,6 @@ export function restApi(ctx: ServiceContext): Hono<Env> {
     if (asked !== undefined && asked !== 'public') throw unacceptableSchema();
     await next();
   });
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: () => {
-        throw bodyTooLarge(MAX_BODY_BYTES);
-      },
-    }),
-  );
 
   const request = (c: Context<Env>) =>
     restRequest(ctx, catalog, cursors, c.get('caller'), c.req.raw);

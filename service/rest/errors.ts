@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from '../body_limit.ts';
 import { ServiceError } from '../errors.ts';
 
 /** The body of every refusal, in PostgREST's shape. */
@@ -185,6 +186,26 @@ export function bodyTooLarge(limit: number): ServiceError {
     'Request size limit exceeded',
     '',
     `The request body may hold at most ${limit} bytes`,
+  );
+}
+
+export function jsonTooDeep(): ServiceError {
+  return new ServiceError(
+    400,
+    'Empty or invalid json',
+    'PGRST102',
+    `The body nests deeper than ${MAX_JSON_DEPTH} levels`,
+  );
+}
+
+/** Past the rows one write may carry: a size refusal, like the body's, so 413. */
+export function tooManyRows(limit: number, rows: number): ServiceError {
+  return new ServiceError(
+    413,
+    'Too many rows in one request',
+    '',
+    `One request may insert or upsert at most ${limit} rows; this one has ${rows}`,
+    'Send the rows in several requests',
   );
 }
 

@@ -314,22 +314,31 @@ function filterExpr(r: Reader, field: Field, nested: boolean): Filter {
   return { field, negate, op, quantifier, config, value };
 }
 
-function groupBody(r: Reader): Condition[] {
+/**
+ * How deep `and(...)`/`or(...)` groups may nest. Real filters nest a level or two; building and
+ * planning a tree recurses, and a few thousand levels overflow the stack.
+ */
+export const MAX_LOGIC_DEPTH = 32;
+
+function groupBody(r: Reader, depth: number): Condition[] {
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw parseError(r.what, r.text, `logic trees nest at most ${MAX_LOGIC_DEPTH} levels deep`);
+  }
   r.expect('(');
   const conditions: Condition[] = [];
   for (;;) {
-    conditions.push(condition(r));
+    conditions.push(condition(r, depth));
     if (r.eat(',')) continue;
     r.expect(')');
     return conditions;
   }
 }
 
-function condition(r: Reader): Condition {
+function condition(r: Reader, depth: number): Condition {
   for (const [prefix, { op, negate }] of LOGIC_KEYS) {
     if (r.startsWith(`${prefix}(`)) {
       r.pos += prefix.length;
-      return { kind: 'group', op, negate, conditions: groupBody(r) };
+      return { kind: 'group', op, negate, conditions: groupBody(r, depth + 1) };
     }
   }
   const field = readField(r, '.,()');
@@ -341,7 +350,7 @@ function parseLogicTree(key: string, value: string): Condition {
   const logic = LOGIC_KEYS.get(key);
   if (!logic) throw parseError('logic tree', value, `unknown logic operator ${key}`);
   const r = new Reader(value, 'logic tree');
-  const conditions = groupBody(r);
+  const conditions = groupBody(r, 1);
   if (!r.done) throw r.fail('end of input');
   return { kind: 'group', op: logic.op, negate: logic.negate, conditions };
 }

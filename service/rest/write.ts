@@ -1,5 +1,5 @@
 import type { TableInfo } from './catalog.ts';
-import { columnNotFound, invalidBody, payloadColumnNotFound } from './errors.ts';
+import { columnNotFound, invalidBody, payloadColumnNotFound, tooManyRows } from './errors.ts';
 import type { Preferences } from './prefer.ts';
 import {
   parseQueryParams,
@@ -28,6 +28,13 @@ import {
   type FilteredWrite,
   type Returning,
 } from './sql_builder.ts';
+
+/**
+ * The most rows one insert or upsert may carry. The app sends one row, a tier list of a few, or
+ * read marks of at most a few hundred; a larger write is split by its sender, so no one request
+ * holds the database (and every change feed subscriber after it) for long.
+ */
+export const MAX_WRITE_ROWS = 1000;
 
 const HONOURED: (keyof Preferences)[] = [
   'return',
@@ -131,6 +138,7 @@ export async function insertRows(r: RestRequest, name: string): Promise<Response
   const q = parseQueryParams(r.url.searchParams);
   const { text, value } = await readJson(r.req, undefined);
   const rows = Array.isArray(value) ? value : [value];
+  if (rows.length > MAX_WRITE_ROWS) throw tooManyRows(MAX_WRITE_ROWS, rows.length);
   if (!rows.every(isObject)) throw invalidBody();
   let columns = q.columns;
   if (columns === null) {
