@@ -349,19 +349,20 @@ describe('tambah', () => {
   });
 });
 
-describe('ubah', () => {
-  const ubahan = (karyawanId: string, ubah: Row = {}): Row => ({
-    aksi: 'ubah',
-    karyawan_id: karyawanId,
-    nama: `Dewi ${unik()}`,
-    hp: '081299998888',
-    email: emailBaru(),
-    outlet_id: a.outletId,
-    shift_utama: 'full',
-    sandi: '',
-    ...ubah,
-  });
+/** A change of the employee to new values, a new address among them. */
+const ubahan = (karyawanId: string, ubah: Row = {}): Row => ({
+  aksi: 'ubah',
+  karyawan_id: karyawanId,
+  nama: `Dewi ${unik()}`,
+  hp: '081299998888',
+  email: emailBaru(),
+  outlet_id: a.outletId,
+  shift_utama: 'full',
+  sandi: '',
+  ...ubah,
+});
 
+describe('ubah', () => {
   it('changes the record, the profile and the account e-mail, keeping the password', async () => {
     const { karyawanId } = await tambah();
     const body = ubahan(karyawanId);
@@ -638,18 +639,6 @@ describe('when the auth service refuses a step', () => {
     const r = await sandiMinimal(12, () => panggil(ownerA, tambahan(a, ubah)));
     expect(r).toEqual({ status: 400, body: { error } });
     expect(await jejak()).toEqual(before);
-  });
-
-  const ubahan = (karyawanId: string, ubah: Row = {}): Row => ({
-    aksi: 'ubah',
-    karyawan_id: karyawanId,
-    nama: `Wulan ${unik()}`,
-    hp: '081277776666',
-    email: emailBaru(),
-    outlet_id: a.outletId,
-    shift_utama: 'full',
-    sandi: '',
-    ...ubah,
   });
 
   it.each<[string, (dibuat: Row) => Promise<Row>, number, string]>([
