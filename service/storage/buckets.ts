@@ -2,7 +2,14 @@ import { Hono, type Context } from 'hono';
 import { identifyCaller } from '../caller.ts';
 import { asCaller, type ServiceContext } from '../context.ts';
 import type { BlobStore } from './blobs.ts';
-import { bucketNotEmpty, fromDatabase, invalidRequest, noSuchBucket, sqlState } from './errors.ts';
+import {
+  bucketNotEmpty,
+  cannotDelete,
+  fromDatabase,
+  invalidRequest,
+  noSuchBucket,
+  sqlState,
+} from './errors.ts';
 import { assertBucketName } from './object_names.ts';
 import { readJson, runAsCaller } from './requests.ts';
 
@@ -29,7 +36,8 @@ export function parseFileSizeLimit(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
   if (typeof value === 'string') {
     const m = /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb)?$/i.exec(value.trim());
-    if (m?.[1]) return Math.round(Number(m[1]) * UNITS[(m[2] ?? 'b').toLowerCase()]!);
+    const bytes = m?.[1] ? Math.round(Number(m[1]) * UNITS[(m[2] ?? 'b').toLowerCase()]!) : NaN;
+    if (Number.isSafeInteger(bytes)) return bytes;
   }
   throw invalidRequest('Invalid file size format, hint: use 20GB / 20MB / 30KB / 3B');
 }
@@ -133,15 +141,33 @@ export function bucketRoutes(ctx: ServiceContext, blobs: BlobStore): Hono {
     return c.json({ message: 'Successfully updated' });
   });
 
+  /**
+   * As hosted: the bucket is looked up and its objects deleted as the caller, so their policies
+   * decide. A bucket they cannot see is not found (without a policy on `storage.buckets`, that
+   * is anyone but the service role); objects they see but may not delete refuse the whole empty.
+   */
   app.post('/:id/empty', async (c) => {
     const claims = await caller(c);
     const id = c.req.param('id');
-    const { rows } = await runAsCaller(ctx, claims, (tx) =>
-      tx.query<{ name: string; version: string | null }>(
+    const rows = await runAsCaller(ctx, claims, async (tx) => {
+      const bucket = await tx.query(`select id from storage.buckets where id = $1`, [id]);
+      if (!bucket.rows[0]) throw noSuchBucket();
+      const seen = await tx.query<{ name: string }>(
+        `select name from storage.objects where bucket_id = $1 order by name`,
+        [id],
+      );
+      const { rows: gone } = await tx.query<{ name: string; version: string | null }>(
         `delete from storage.objects where bucket_id = $1 returning name, version`,
         [id],
-      ),
-    );
+      );
+      if (gone.length < seen.rows.length) {
+        const deleted = new Set(gone.map((r) => r.name));
+        const kept = seen.rows.map((r) => r.name).filter((n) => !deleted.has(n));
+        throw cannotDelete(kept.slice(0, 20));
+      }
+      return gone;
+    });
+    // After the commit, as with any removal: a crash here leaves unreachable files, not rows.
     for (const row of rows)
       if (row.version !== null) await blobs.discard(id, row.name, row.version);
     return c.json({ message: 'Successfully emptied' });

@@ -20,8 +20,19 @@ export const bucketNotEmpty = () =>
   refusal(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
 export const entityTooLarge = () =>
   refusal(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+/** A request body past what the route reads, as hosted's HTTP layer words it. */
+export const bodyTooLarge = () => refusal(413, 'Payload Too Large', 'Request body is too large');
 export const invalidMimeType = (mimetype: string) =>
   refusal(415, 'invalid_mime_type', `mime type ${mimetype} is not supported`);
+export const contentMismatch = (mimetype: string) =>
+  refusal(415, 'invalid_mime_type', `The object's content is not ${mimetype}`);
+/** Hosted's answer when some of a bucket's objects are visible to the caller but not deletable. */
+export const cannotDelete = (names: string[]) =>
+  refusal(
+    400,
+    'Cannot delete',
+    `Cannot delete: ${names.join(', ')}, you may have SELECT but not DELETE permissions`,
+  );
 
 interface DatabaseError {
   code: string;
@@ -41,6 +52,8 @@ export function sqlState(err: unknown): string | null {
 /** What a failed statement on `storage.*` means to a Storage client; other errors pass through. */
 export function fromDatabase(err: unknown): unknown {
   if (!isDatabaseError(err)) return err;
+  // Data exceptions: a value no column can hold, such as a name with a NUL in it.
+  if (err.code.startsWith('22')) return invalidRequest(err.message);
   switch (err.code) {
     case '42501':
       // Hosted drops the table name and the (USING expression) detail from the policy message.

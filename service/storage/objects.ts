@@ -80,9 +80,19 @@ async function findBucket(ctx: ServiceContext, id: string): Promise<BucketRow> {
   return rows[0];
 }
 
-function positiveSeconds(value: unknown): number {
+/**
+ * The longest a signed URL may stay valid: a week, the most an S3 presigned URL (what hosted
+ * Storage sits on) may have. Hosted checks only that it is positive; a link to a private selfie
+ * that outlives any reason to share it is a leak, so a longer one is refused, not shortened.
+ */
+export const MAX_SIGNED_URL_SECONDS = 7 * 24 * 60 * 60;
+
+function urlLifetime(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 1) {
     throw invalidRequest('expiresIn must be a positive number of seconds');
+  }
+  if (value > MAX_SIGNED_URL_SECONDS) {
+    throw invalidRequest(`expiresIn must be at most ${MAX_SIGNED_URL_SECONDS} seconds (7 days)`);
   }
   return value;
 }
@@ -136,6 +146,8 @@ export function objectRoutes(ctx: ServiceContext, blobs: BlobStore): Hono {
       row.version === null ? null : await blobs.read(row.bucket_id, row.name, row.version);
     if (bytes === null) throw noSuchKey();
     const headers: Record<string, string> = {
+      // The stored type is the uploader's word: a browser must not guess another from the bytes.
+      'X-Content-Type-Options': 'nosniff',
       'Content-Type': row.metadata?.mimetype ?? 'application/octet-stream',
       'Cache-Control': row.metadata?.cacheControl ?? 'no-cache',
       'Last-Modified': row.updated_at.toUTCString(),
@@ -161,6 +173,7 @@ export function objectRoutes(ctx: ServiceContext, blobs: BlobStore): Hono {
     assertObjectName(name);
     const bucket = await findBucket(ctx, bucketId);
     const body = await readUpload(c.req.raw, {
+      bucket: bucketId,
       limit: Math.min(GLOBAL_FILE_SIZE_LIMIT, bucket.file_size_limit ?? Infinity),
       allowedMimeTypes: bucket.allowed_mime_types,
     });
@@ -235,7 +248,7 @@ export function objectRoutes(ctx: ServiceContext, blobs: BlobStore): Hono {
     const claims = await caller(c);
     const { bucket, name } = objectTarget(c);
     const body = await readJson(c);
-    const expiresIn = positiveSeconds(body.expiresIn);
+    const expiresIn = urlLifetime(body.expiresIn);
     const secret = ctx.keys.jwtSecret;
     if (name !== '') {
       await selectVisible(claims, bucket, name);

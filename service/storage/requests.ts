@@ -1,9 +1,13 @@
 import type { Transaction } from '@electric-sql/pglite';
 import type { Context } from 'hono';
 import { routePath } from 'hono/route';
+import { MAX_JSON_DEPTH, nestsDeeperThan, readCapped } from '../body_limit.ts';
 import { asCaller, type ServiceContext } from '../context.ts';
 import type { Claims } from '../tokens.ts';
-import { fromDatabase, invalidKey, invalidRequest } from './errors.ts';
+import { bodyTooLarge, fromDatabase, invalidKey, invalidRequest } from './errors.ts';
+
+/** The most a JSON request (a listing's options, names to sign or remove) may have. */
+export const MAX_JSON_BODY = 1024 * 1024;
 
 export interface ObjectTarget {
   bucket: string;
@@ -31,9 +35,13 @@ function decode(raw: string): string {
 }
 
 export async function readJson(c: Context): Promise<Record<string, unknown>> {
+  const bytes = await readCapped(c.req.raw, MAX_JSON_BODY, bodyTooLarge);
+  if (nestsDeeperThan(bytes, MAX_JSON_DEPTH)) {
+    throw invalidRequest(`The body must be JSON nested at most ${MAX_JSON_DEPTH} levels deep`);
+  }
   let body: unknown;
   try {
-    body = await c.req.json();
+    body = JSON.parse(new TextDecoder().decode(bytes));
   } catch {
     throw invalidRequest('The body must be JSON');
   }

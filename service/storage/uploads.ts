@@ -1,10 +1,29 @@
-import { entityTooLarge, invalidMimeType, invalidRequest } from './errors.ts';
+import { readCapped } from '../body_limit.ts';
+import { contentMismatch, entityTooLarge, invalidMimeType, invalidRequest } from './errors.ts';
 
 /** Hosted Storage's default cap on one object when the bucket sets none. */
 export const GLOBAL_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
 
 // Room for a multipart body's boundaries, part headers and the small form fields around the file.
 const MULTIPART_ENVELOPE = 64 * 1024;
+
+/** The most an upload's body may have in any bucket. */
+export const MAX_UPLOAD_BODY = GLOBAL_FILE_SIZE_LIMIT + MULTIPART_ENVELOPE;
+
+interface Signature {
+  mimetype: string;
+  /** The bytes every file of the type starts with. */
+  magic: readonly number[];
+}
+
+/**
+ * Buckets whose objects must be of one type by their bytes, not only by the type an upload
+ * declares. A clock-in selfie is evidence shown to the owner, and the app's camera writes JPEG
+ * (start of image, then a marker: FF D8 FF), so nothing else is taken into its bucket.
+ */
+const CONTENT_BY_BUCKET: ReadonlyMap<string, Signature> = new Map([
+  ['absen-foto', { mimetype: 'image/jpeg', magic: [0xff, 0xd8, 0xff] }],
+]);
 
 export interface Upload {
   bytes: Uint8Array;
@@ -14,6 +33,7 @@ export interface Upload {
 }
 
 export interface UploadRules {
+  bucket: string;
   /** Bytes the object may have. */
   limit: number;
   /** The bucket's `allowed_mime_types`; null or empty allows any. */
@@ -27,35 +47,18 @@ export interface UploadRules {
 export async function readUpload(req: Request, rules: UploadRules): Promise<Upload> {
   const contentType = req.headers.get('content-type') ?? '';
   const multipart = /^multipart\/form-data/i.test(contentType);
-  const body = await readCapped(req, multipart ? rules.limit + MULTIPART_ENVELOPE : rules.limit);
+  const cap = multipart ? rules.limit + MULTIPART_ENVELOPE : rules.limit;
+  const body = await readCapped(req, cap, entityTooLarge);
   const upload = multipart ? await fromForm(body, contentType) : fromRaw(body, req.headers);
   if (upload.bytes.byteLength > rules.limit) throw entityTooLarge();
   if (!mimeTypeAllowed(upload.mimetype, rules.allowedMimeTypes)) {
     throw invalidMimeType(upload.mimetype);
   }
+  const signature = CONTENT_BY_BUCKET.get(rules.bucket);
+  if (signature && !signature.magic.every((b, i) => upload.bytes[i] === b)) {
+    throw contentMismatch(signature.mimetype);
+  }
   return upload;
-}
-
-/**
- * The whole body, refused once past `cap`. The rest is still drained rather than the connection
- * dropped mid-upload, so the client reads the refusal instead of a reset socket.
- */
-async function readCapped(req: Request, cap: number): Promise<Uint8Array<ArrayBuffer>> {
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = req.body?.getReader();
-  for (let r = await reader?.read(); r && !r.done; r = await reader?.read()) {
-    size += r.value.byteLength;
-    if (size <= cap) chunks.push(r.value);
-  }
-  if (size > cap) throw entityTooLarge();
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
 }
 
 async function fromForm(body: Uint8Array<ArrayBuffer>, contentType: string): Promise<Upload> {

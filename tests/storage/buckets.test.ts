@@ -72,4 +72,33 @@ describe('buckets', () => {
     expect((await t.admin.storage.getBucket('temp')).error).toMatchObject({ statusCode: '404' });
     expect(storedFiles(t).filter((f) => f.startsWith('temp'))).toEqual([]);
   });
+
+  it('are emptied by a user as their policies allow, and not at all while they may not delete what they see', async () => {
+    await t.service.context.db.exec(`
+      create policy "Signed-in users see the shared bucket" on storage.buckets
+        for select to authenticated using (id = 'shared');
+      create policy "Signed-in users see shared objects" on storage.objects
+        for select to authenticated using (bucket_id = 'shared');
+    `);
+    await t.admin.storage.createBucket('shared');
+    await t.admin.storage.from('shared').upload('a.txt', Buffer.from('a'));
+    await t.admin.storage.from('shared').upload('b/c.txt', Buffer.from('c'));
+    const user = t.clientAs({ sub: crypto.randomUUID() });
+    const shared = () => t.sql(`select name from storage.objects where bucket_id = 'shared'`);
+
+    const refused = await user.storage.emptyBucket('shared');
+    expect(refused.error).toMatchObject({
+      statusCode: '400',
+      message: 'Cannot delete: a.txt, b/c.txt, you may have SELECT but not DELETE permissions',
+    });
+    expect(await shared()).toHaveLength(2);
+
+    await t.service.context.db.exec(`
+      create policy "Signed-in users delete shared objects" on storage.objects
+        for delete to authenticated using (bucket_id = 'shared');
+    `);
+    expect((await user.storage.emptyBucket('shared')).error).toBeNull();
+    expect(await shared()).toEqual([]);
+    expect(storedFiles(t).filter((f) => f.startsWith('shared'))).toEqual([]);
+  });
 });
