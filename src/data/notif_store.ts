@@ -83,6 +83,9 @@ function urutkan(daftar: NotifData[]): NotifData[] {
 
 type TabelNotif = 'notif_dibaca';
 
+/** Read marks stored per request when many are marked at once. */
+const TANDA_PER_PERMINTAAN = 500;
+
 const TABEL_NOTIF: readonly Tabel<TabelNotif>[] = [
   { nama: 'notif_dibaca', urut: null, kunci: ['notif_id'] },
 ];
@@ -169,9 +172,13 @@ export class NotifRepo extends Observable implements Pemilik<TabelNotif> {
         const { data } = await c.auth.getSession();
         const user = data.session?.user.id;
         if (!user) return;
-        await wajib(
-          c.from('notif_dibaca').upsert(baru.map((id) => ({ user_id: user, notif_id: id }))),
-        );
+        // In requests of a bounded size: the service takes at most 1000 rows per write.
+        for (let i = 0; i < baru.length; i += TANDA_PER_PERMINTAAN) {
+          const bagian = baru.slice(i, i + TANDA_PER_PERMINTAAN);
+          await wajib(
+            c.from('notif_dibaca').upsert(bagian.map((id) => ({ user_id: user, notif_id: id }))),
+          );
+        }
       } finally {
         // Before the reload that follows the job, which brings the stored marks.
         for (const id of baru) belum.delete(id);
