@@ -30,6 +30,17 @@ export const userBanned = () => new AuthError(400, 'user_banned', 'User is banne
 export const codeExpiredOrInvalid = () =>
   new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
 
+/** GoTrue words a failed `token_hash` as a link, which is where hashes come from. */
+export const linkExpiredOrInvalid = () =>
+  new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+
+export const emailSendRateLimited = (waitSeconds: number) =>
+  new AuthError(
+    429,
+    'over_email_send_rate_limit',
+    `For security purposes, you can only request this after ${Math.max(1, Math.ceil(waitSeconds))} seconds.`,
+  );
+
 export const requestRateLimited = () =>
   new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 

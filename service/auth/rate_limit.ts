@@ -1,7 +1,19 @@
 import type { Db } from './users.ts';
 
-/** What is counted, per lower-cased address. */
+/** What is counted. */
 export type Bucket = 'code_sent' | 'code_failed' | 'code_hash_failed' | 'password_failed';
+
+/** One count an attempt is charged to: its subject and the most it may hold in the window. */
+export interface Limit {
+  subject: string;
+  max: number;
+}
+
+/**
+ * The subject of one address tried from one client. Addresses never hold a space, so it cannot
+ * be mistaken for an address of its own.
+ */
+export const fromClient = (address: string, client: string) => `${address} ${client}`;
 
 export async function recentCount(
   db: Db,
@@ -31,20 +43,59 @@ export async function secondsSinceLast(
   return r.rows[0]?.s ?? null;
 }
 
-/** Records one event and forgets those of the same kind that no window can still see. */
+/** Forgets the bucket's events that no window can still see, whoever they were about. */
+async function forgetOld(db: Db, bucket: Bucket, keepSeconds: number): Promise<void> {
+  await db.query(
+    `delete from auth.rate_limit_events
+      where bucket = $1 and created_at < now() - make_interval(secs => $2)`,
+    [bucket, keepSeconds],
+  );
+}
+
+/** Records one event. */
 export async function recordEvent(
   db: Db,
   bucket: Bucket,
   subject: string,
   keepSeconds: number,
 ): Promise<void> {
-  await db.query(
-    `delete from auth.rate_limit_events
-      where bucket = $1 and subject = $2 and created_at < now() - make_interval(secs => $3)`,
-    [bucket, subject, keepSeconds],
-  );
+  await forgetOld(db, bucket, keepSeconds);
   await db.query('insert into auth.rate_limit_events (bucket, subject) values ($1, $2)', [
     bucket,
     subject,
   ]);
+}
+
+/**
+ * Counts an attempt under every limit before it is tried, or under none when any is full, in
+ * one statement: parallel attempts each see the ones before them, so none slips past a limit.
+ * Returns the events, to give back with `giveBack` if the attempt succeeds, or null when
+ * refused.
+ */
+export async function takeAttempt(
+  db: Db,
+  bucket: Bucket,
+  limits: Limit[],
+  windowSeconds: number,
+): Promise<number[] | null> {
+  await forgetOld(db, bucket, windowSeconds);
+  const r = await db.query<{ id: number }>(
+    `with wanted as (
+       select subject, max from unnest($2::text[], $3::int[]) as w (subject, max))
+     insert into auth.rate_limit_events (bucket, subject)
+     select $1, subject from wanted
+      where not exists (
+        select 1 from wanted w
+         where (select count(*) from auth.rate_limit_events e
+                 where e.bucket = $1 and e.subject = w.subject
+                   and e.created_at > now() - make_interval(secs => $4)) >= w.max)
+     returning id`,
+    [bucket, limits.map((l) => l.subject), limits.map((l) => l.max), windowSeconds],
+  );
+  return r.rows.length === 0 ? null : r.rows.map((row) => row.id);
+}
+
+/** Uncounts an attempt that succeeded: only failures count against the limits. */
+export async function giveBack(db: Db, events: number[]): Promise<void> {
+  await db.query('delete from auth.rate_limit_events where id = any($1::bigint[])', [events]);
 }

@@ -90,6 +90,17 @@ export async function startSession(
     [userId, JSON.stringify(amr), userAgent],
   );
   const sessionId = r.rows[0]!.id;
+  // GoTrue's one bound is a single session per user, the newest winning; this keeps the
+  // newest few, so a shop's phones stay signed in, and ends the one used least recently
+  // rather than refusing the sign-in: a phone that lost its session without signing out never
+  // comes back for it, and a user with the password could sign in anyway.
+  await db.query(
+    `delete from auth.sessions where id in (
+       select id from auth.sessions where user_id = $1
+        order by coalesce(refreshed_at, created_at) desc, created_at desc
+       offset $2)`,
+    [userId, settings.maxSessionsPerUser],
+  );
   const refreshToken = await newRefreshToken(db, userId, sessionId, null);
   await db.query('update auth.users set last_sign_in_at = now() where id = $1', [userId]);
   await db.query(

@@ -1,24 +1,29 @@
 import { Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
-import { MailNotSent } from '../mail/mailer.ts';
-import { NOT_SENT, type TemplateName } from '../mail/templates.ts';
+import type { TemplateName } from '../mail/templates.ts';
 import {
   claimSendSlot,
   codeHash,
   createCode,
   redeemCode,
   redeemCodeHash,
+  signInCode,
+  type CodeLookup,
   type CodePurpose,
 } from './codes.ts';
+import { clientOf } from './client.ts';
+import { confirmEmailChange, FIRST_OF_TWO_CONFIRMED } from './email_change.ts';
+import { sendAuthMail } from './mail.ts';
 import {
   AuthError,
   codeExpiredOrInvalid,
   invalidCredentials,
+  linkExpiredOrInvalid,
   requestRateLimited,
   userBanned,
   validationFailed,
 } from './errors.ts';
-import { recentCount, recordEvent } from './rate_limit.ts';
+import { fromClient, giveBack, takeAttempt } from './rate_limit.ts';
 import { readBody, stringField } from './requests.ts';
 import { refreshSession, startSession, type AuthMethod } from './sessions.ts';
 import { authSettings } from './settings.ts';
@@ -27,11 +32,14 @@ import { findUserByEmail, findUserById, normalizeEmail, updateUser } from './use
 // The template each code is mailed with (its text: supabase/templates/).
 const MAILS: Record<CodePurpose, TemplateName> = { email: 'magic_link', recovery: 'recovery' };
 
-// The types whose codes this service mails; all of them redeem the one code a user holds.
+// The types whose codes this service mails; all but an e-mail change's redeem the one code a
+// user holds for signing in or recovering.
 const VERIFY_METHODS: Record<string, AuthMethod> = {
   email: 'otp',
   magiclink: 'magiclink',
   recovery: 'recovery',
+  // GoTrue opens the session of a completed e-mail change as an OTP sign-in.
+  email_change: 'otp',
 };
 
 function requiredEmail(raw: unknown): string {
@@ -46,10 +54,24 @@ export function signInRoutes(ctx: ServiceContext): Hono {
   const app = new Hono();
   const settings = () => authSettings(ctx);
 
-  async function passwordGrant(email: string, password: string, userAgent: string | null) {
+  /**
+   * Wrong passwords count for the address from this client and, under a higher ceiling, from
+   * anywhere: a stranger's guesses lock out only the stranger, and guessing in parallel from
+   * many clients still stops at the ceiling (each try is counted before it is checked).
+   */
+  async function passwordGrant(
+    email: string,
+    password: string,
+    userAgent: string | null,
+    client: string,
+  ) {
     const s = settings();
-    const failures = await recentCount(ctx.db, 'password_failed', email, s.passwordFailureWindow);
-    if (failures >= s.passwordFailureLimit) throw requestRateLimited();
+    const limits = [
+      { subject: fromClient(email, client), max: s.passwordFailureLimit },
+      { subject: email, max: s.passwordFailureCeiling },
+    ];
+    const tried = await takeAttempt(ctx.db, 'password_failed', limits, s.passwordFailureWindow);
+    if (tried === null) throw requestRateLimited();
 
     const r = await ctx.db.query<{ id: string }>(
       `select id from auth.users
@@ -58,10 +80,8 @@ export function signInRoutes(ctx: ServiceContext): Hono {
       [email, password],
     );
     const id = r.rows[0]?.id;
-    if (id === undefined) {
-      await recordEvent(ctx.db, 'password_failed', email, s.passwordFailureWindow);
-      throw invalidCredentials();
-    }
+    if (id === undefined) throw invalidCredentials();
+    await giveBack(ctx.db, tried);
     const user = (await findUserById(ctx.db, id))!;
     if (user.banned) throw userBanned();
     if (user.email_confirmed_at === null) {
@@ -81,9 +101,8 @@ export function signInRoutes(ctx: ServiceContext): Hono {
       const password = stringField(body, 'password');
       if (!email) throw validationFailed('missing email or phone');
       if (!password) throw invalidCredentials();
-      return c.json(
-        await passwordGrant(normalizeEmail(email), password, c.req.header('user-agent') ?? null),
-      );
+      const userAgent = c.req.header('user-agent') ?? null;
+      return c.json(await passwordGrant(normalizeEmail(email), password, userAgent, clientOf(c)));
     }
     if (grant === 'refresh_token') {
       const token = stringField(body, 'refresh_token');
@@ -101,21 +120,11 @@ export function signInRoutes(ctx: ServiceContext): Hono {
       return userId === null ? null : createCode(tx, s, { id: userId, email }, purpose);
     });
     if (code === null) return;
-    const template = MAILS[purpose];
-    const mail = ctx.mailTemplates.render(template, {
+    await sendAuthMail(ctx, MAILS[purpose], email, {
       Token: code,
       TokenHash: codeHash(email, code),
-      SiteURL: ctx.publicUrl(),
       Email: email,
     });
-    try {
-      await ctx.mailer.send(email, mail.subject, mail.body);
-    } catch (err) {
-      if (err instanceof MailNotSent) {
-        throw new AuthError(500, 'unexpected_failure', NOT_SENT[template]);
-      }
-      throw err;
-    }
   }
 
   // Signups are off, as on a project whose accounts are made by its owner: an unknown address
@@ -148,15 +157,30 @@ export function signInRoutes(ctx: ServiceContext): Hono {
     const method = VERIFY_METHODS[type];
     if (!method) throw validationFailed(`Unsupported verification type "${type}"`);
 
+    const s = settings();
+    const client = clientOf(c);
     const tokenHash = stringField(body, 'token_hash');
     const token = stringField(body, 'token');
-    let userId: string;
+    let redeem: <T>(lookup: CodeLookup<T>) => Promise<T | null>;
     if (tokenHash) {
-      userId = await redeemCodeHash(ctx.db, settings(), tokenHash);
+      redeem = (lookup) => redeemCodeHash(ctx.db, s, client, tokenHash, lookup);
     } else {
       const email = requiredEmail(body.email);
       if (!token) throw validationFailed('Verify requires either a token or a token hash');
-      userId = await redeemCode(ctx.db, settings(), email, token);
+      redeem = (lookup) => redeemCode(ctx.db, s, client, email, token, lookup);
+    }
+    const refused = () => (tokenHash ? linkExpiredOrInvalid() : codeExpiredOrInvalid());
+
+    let userId: string;
+    if (type === 'email_change') {
+      const step = await redeem(confirmEmailChange(s));
+      if (step === null) throw refused();
+      if (!step.bothConfirmed) return c.json(FIRST_OF_TWO_CONFIRMED);
+      userId = step.userId;
+    } else {
+      const id = await redeem(signInCode);
+      if (id === null) throw refused();
+      userId = id;
     }
 
     const user = await findUserById(ctx.db, userId);
@@ -166,7 +190,7 @@ export function signInRoutes(ctx: ServiceContext): Hono {
     const session = await ctx.db.transaction(async (tx) => {
       // Receiving the code proves the address.
       await updateUser(tx, userId, { emailConfirmed: true });
-      return startSession(ctx, settings(), tx, userId, method, userAgent);
+      return startSession(ctx, s, tx, userId, method, userAgent);
     });
     return c.json(session);
   });

@@ -118,7 +118,11 @@ export async function passwordMatches(db: Db, userId: string, password: string):
   return r.rows[0]?.ok === true;
 }
 
-async function assertEmailFree(db: Db, email: string, exceptId: string | null): Promise<void> {
+export async function assertEmailFree(
+  db: Db,
+  email: string,
+  exceptId: string | null,
+): Promise<void> {
   const r = await db.query(
     'select 1 from auth.users where lower(email) = $1 and ($2::uuid is null or id <> $2)',
     [email, exceptId],
@@ -199,7 +203,13 @@ export async function updateUser(db: Db, id: string, c: UserChanges): Promise<vo
 
   if (c.email !== undefined) {
     await assertEmailFree(db, c.email, id);
-    sets.push(`email = ${param(c.email)}`);
+    // Codes mailed to the old address, and a change pending, no longer stand for the user.
+    sets.push(
+      `email = ${param(c.email)}`,
+      "email_change = '', email_change_token_current = '', email_change_token_new = ''",
+      "reauthentication_token = ''",
+    );
+    await db.query('delete from auth.one_time_tokens where user_id = $1', [id]);
     await db.query(
       `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
               updated_at = now()

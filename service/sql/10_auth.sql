@@ -23,6 +23,7 @@ create table if not exists auth.users (
   email_change_token_current text not null default '',
   email_change_sent_at timestamptz,
   reauthentication_token text not null default '',
+  reauthentication_sent_at timestamptz,
   last_sign_in_at timestamptz,
   raw_app_meta_data jsonb not null default '{"provider": "email", "providers": ["email"]}',
   raw_user_meta_data jsonb not null default '{}',

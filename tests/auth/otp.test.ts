@@ -3,7 +3,7 @@ import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH_SETTINGS, authSettings } from '../../service/auth/settings.ts';
 import { createUser, startTestService, type TestService } from '../helpers/service.ts';
-import { forgetRateLimits, latestCode } from './helpers.ts';
+import { forgetRateLimits, latestCode, otherCode } from './helpers.ts';
 
 let t: TestService;
 let serial = 0;
@@ -30,8 +30,6 @@ async function sendCode(email: string): Promise<string> {
 
 const verify = (email: string, token: string, type: 'email' | 'recovery' = 'email') =>
   t.client().auth.verifyOtp({ email, token, type });
-
-const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('sign-in by mailed code', () => {
   it('mails a six-digit code that signs the user in', async () => {
@@ -166,7 +164,7 @@ describe('sign-in by mailed code', () => {
     });
   });
 
-  it('rate limits an address after five wrong codes and drops its code', async () => {
+  it('rate limits an address tried from one client after five wrong codes', async () => {
     const { email } = await freshUser();
     const code = await sendCode(email);
     for (let i = 0; i < 5; i++) {
@@ -176,9 +174,10 @@ describe('sign-in by mailed code', () => {
     expect(limited).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
     expect(limited?.message).toMatch(/rate limit/);
 
-    // Past the window the right code still fails: it was dropped when the limit was reached.
+    // Past the window the right code works: one client's guesses never drop it (the
+    // address's ceiling across clients does, in client_limits.test.ts).
     await forgetRateLimits(t, email);
-    expect((await verify(email, code)).error).toMatchObject({ code: 'otp_expired' });
+    expect((await verify(email, code)).error).toBeNull();
   });
 
   it.each([

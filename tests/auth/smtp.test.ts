@@ -264,3 +264,93 @@ describe('the SMTP settings', () => {
     }
   });
 });
+
+describe('the mails of an e-mail change and of a reauthentication by SMTP', () => {
+  let sink: Awaited<ReturnType<typeof startSink>>;
+  let t: TestService;
+  const SECRET = 'rahasia-smtp-1';
+
+  beforeAll(async () => {
+    sink = await startSink();
+    t = await startTestService({ smtp: { url: smtpUrl(sink.port), from: FROM } });
+  });
+  afterAll(async () => {
+    await t?.stop();
+    await sink?.stop();
+  });
+
+  /** A signed-in user at `email`, on a session begun two days ago. */
+  async function staleUser(email: string) {
+    const { id } = await createUser(t, { email, password: SECRET });
+    const { data } = await t.client().auth.signInWithPassword({ email, password: SECRET });
+    await t.sql(
+      `update auth.sessions set created_at = now() - interval '2 days' where user_id = $1`,
+      [id],
+    );
+    return { id, token: data.session!.access_token };
+  }
+
+  const pending = async (id: string) =>
+    (
+      await t.sql<{ email_change: string; sent: boolean; nonce: boolean }>(
+        `select coalesce(email_change, '') as email_change, email_change_sent_at is not null as sent,
+                reauthentication_sent_at is not null as nonce
+           from auth.users where id = $1`,
+        [id],
+      )
+    )[0];
+
+  it('sends each address of a change its own code, in Indonesian', async () => {
+    const [email, newEmail] = [freshEmail(), freshEmail()];
+    const { token } = await staleUser(email);
+    const before = sink.received.length;
+    const answer = await callAuth(t, 'PUT', '/user', { token, body: { email: newEmail } });
+    expect(answer.status).toBe(200);
+
+    const mails = sink.received.slice(before);
+    expect(mails.map((m) => m.to)).toEqual([[newEmail], [email]]);
+    for (const m of mails) {
+      expect(header(m.raw, 'Subject')).toBe('Konfirmasi perubahan email Tarvelo');
+      expect(part(m.raw, 'text/plain')).toContain(`dari ${email} menjadi ${newEmail}`);
+    }
+    const [forNew, forOld] = mails.map((m) => sixDigits(part(m.raw, 'text/plain'))!);
+    const verify = (address: string, code: string) =>
+      t.client().auth.verifyOtp({ email: address, token: code, type: 'email_change' });
+    expect((await verify(newEmail, forNew!)).error).toBeNull();
+    expect((await verify(email, forOld!)).data.user?.email).toBe(newEmail);
+  });
+
+  it.each([
+    [
+      'an e-mail change to an address the server refuses',
+      async () => {
+        const { id, token } = await staleUser(freshEmail());
+        const res = await callAuth(t, 'PUT', '/user', {
+          token,
+          body: { email: freshEmail(REFUSED_DOMAIN) },
+        });
+        return {
+          id,
+          res,
+          again: () => callAuth(t, 'PUT', '/user', { token, body: { email: freshEmail() } }),
+        };
+      },
+      'Error sending email change email',
+    ],
+    [
+      'a reauthentication nonce to a refused address',
+      async () => {
+        const { id, token } = await staleUser(freshEmail(REFUSED_DOMAIN));
+        const res = await callAuth(t, 'GET', '/reauthenticate', { token });
+        return { id, res, again: () => callAuth(t, 'GET', '/reauthenticate', { token }) };
+      },
+      'Error sending reauthentication email',
+    ],
+  ])('answers 500 for %s and leaves no code pending', async (_, ask, msg) => {
+    const { id, res, again } = await ask();
+    expect(res).toMatchObject({ status: 500, body: { error_code: 'unexpected_failure', msg } });
+    expect(await pending(id)).toEqual({ email_change: '', sent: false, nonce: false });
+    // Nothing was sent, so asking again is no second mail within the minute.
+    expect((await again()).status).not.toBe(429);
+  });
+});

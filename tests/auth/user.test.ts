@@ -88,7 +88,7 @@ describe('the signed-in user', () => {
     await expect(signIn(t, email, 'rahasia-baru')).resolves.toBeDefined();
   });
 
-  it('changes the address, refusing one already taken', async () => {
+  it('asks to change the address, refusing one already taken', async () => {
     const taken = await freshUser();
     const { email } = await freshUser();
     const client = await signIn(t, email, 'rahasia-awal');
@@ -96,11 +96,15 @@ describe('the signed-in user', () => {
     const refused = await client.auth.updateUser({ email: taken.email.toUpperCase() });
     expect(refused.error).toMatchObject({ status: 422, code: 'email_exists' });
 
+    // The new address waits for its codes (email_change.test.ts); the old one stays.
     const moved = `Pindah-${serial}@Example.com`;
     const { data, error } = await client.auth.updateUser({ email: moved });
     expect(error).toBeNull();
-    expect(data.user?.email).toBe(moved.toLowerCase());
-    await expect(signIn(t, moved, 'rahasia-awal')).resolves.toBeDefined();
+    expect(data.user).toMatchObject({ email, new_email: moved.toLowerCase() });
+    await expect(signIn(t, email, 'rahasia-awal')).resolves.toBeDefined();
+    await expect(signIn(t, moved, 'rahasia-awal')).rejects.toMatchObject({
+      code: 'invalid_credentials',
+    });
   });
 });
 
