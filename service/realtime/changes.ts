@@ -1,9 +1,9 @@
-import type { PGlite, Transaction } from '@electric-sql/pglite';
-import { asCaller } from '../context.ts';
+import type { PGlite } from '@electric-sql/pglite';
 import type { Claims } from '../tokens.ts';
 import type { Catalog, TableInfo } from './catalog.ts';
 import type { ChangeEvent, PgBinding } from './channel.ts';
 import { matches } from './filter.ts';
+import { RightsCache, judge, type Rights, type Sight } from './sight.ts';
 
 type Row = Record<string, unknown>;
 
@@ -26,7 +26,8 @@ export interface ChangeData {
   columns: { name: string; type: string }[];
   record?: Row;
   old_record?: Row;
-  errors: null;
+  /** Hosted realtime's note that the record was cut down to its small values. */
+  errors: string[] | null;
 }
 
 export interface Subscriber {
@@ -39,14 +40,27 @@ interface Change {
   row: ChangeRow;
   table: TableInfo;
   targets: { sub: Subscriber; bindings: PgBinding[] }[];
+  /** The bytes of the row as captured, once a message of it was sized. */
+  size?: number;
 }
 
-/** What a subscriber may see of one change: null when the change is hidden from it. */
-type Sight = Set<string> | null;
+/** Changes taken off the queue at once. */
+const DRAIN = 200;
+/**
+ * Changes judged in one statement for one set of claims. Between statements the feed lets the
+ * event loop run, so that requests get the one connection in between: a big write's fan-out
+ * costs other clients at most one such statement's wait at a time.
+ */
+const CHUNK = 100;
+/** Hosted realtime's bound on a change's record, and what of a bigger one it still sends. */
+const RECORD_MAX_BYTES = 1024 * 1024;
+const SMALL_VALUE_BYTES = 64;
+const TOO_LARGE = 'Error 413: Payload Too Large';
 
-const BATCH = 500;
+/** Resolves after the event loop has polled for I/O once. */
+const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+const bytes = (v: unknown) => Buffer.byteLength(JSON.stringify(v) ?? '');
 
 function pick(row: Row | null, columns: Iterable<string>): Row {
   const out: Row = {};
@@ -55,27 +69,39 @@ function pick(row: Row | null, columns: Iterable<string>): Row {
   return out;
 }
 
+/** A record over the bound keeps only its small values, as hosted realtime does. */
+function small(row: Row): Row {
+  return Object.fromEntries(Object.entries(row).filter(([, v]) => bytes(v) <= SMALL_VALUE_BYTES));
+}
+
 /**
  * The postgres_changes feed. Capture triggers queue each change in `_realtime.changes` and
  * notify; the feed drains the queue after the writing transaction commits and hands each change
- * to the subscribers whose bindings match and whose role may read the row.
+ * to the subscribers whose bindings match and whose role may read the row: a deleted row as
+ * it was, by the table's select policies.
  */
 export class ChangeFeed {
   private unlisten: (() => Promise<void>) | null = null;
   private pending = false;
   private running: Promise<void> | null = null;
   private closed = false;
+  private readonly rights: RightsCache;
 
   constructor(
     private readonly db: PGlite,
     private readonly catalog: Catalog,
     private readonly subscribers: () => Iterable<Subscriber>,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.rights = new RightsCache(db);
+  }
 
   async start(): Promise<void> {
     this.unlisten = await this.db.listen('_realtime', (payload) => {
-      if (payload === 'catalog') this.catalog.clear();
+      if (payload === 'catalog') {
+        this.catalog.clear();
+        this.rights.clear();
+      }
       this.schedule();
     });
     // Whatever was queued before anyone could subscribe is nobody's to receive.
@@ -110,15 +136,16 @@ export class ChangeFeed {
 
   private async drain(): Promise<void> {
     for (;;) {
+      await pause();
       const { rows } = await this.db.query<ChangeRow>(
         `delete from _realtime.changes
-         where id in (select id from _realtime.changes order by id limit ${BATCH})
+         where id in (select id from _realtime.changes order by id limit ${DRAIN})
          returning id, schema_name, table_name, event, record, old_record, committed_at`,
       );
       if (rows.length === 0 || this.closed) return;
       rows.sort((a, b) => a.id - b.id);
       await this.dispatch(rows);
-      if (rows.length < BATCH) return;
+      if (rows.length < DRAIN) return;
     }
   }
 
@@ -141,29 +168,59 @@ export class ChangeFeed {
     }
     if (changes.length === 0) return;
 
-    // Subscribers with the same claims see the same rows: one transaction per set of claims.
-    const groups = new Map<string, { claims: Claims; changes: Set<Change> }>();
-    const groupOf = new Map<Subscriber, string>();
-    for (const sub of subs) {
-      const key = JSON.stringify(sub.claims);
-      groupOf.set(sub, key);
-      if (!groups.has(key)) groups.set(key, { claims: sub.claims, changes: new Set() });
-    }
-    for (const change of changes) {
-      for (const { sub } of change.targets) groups.get(groupOf.get(sub)!)!.changes.add(change);
-    }
-    const sights = new Map<string, Map<Change, Sight>>();
-    for (const [key, group] of groups) {
-      if (group.changes.size === 0) continue;
-      try {
-        sights.set(key, await this.look(group.claims, [...group.changes]));
-      } catch (err) {
+    // What a role may read of these tables, once for all its subscribers.
+    const tables = [...new Map(changes.map((c) => [c.table.oid, c.table])).values()];
+    const rightsOf = (claims: Claims) =>
+      this.rights.of(claims, tables).catch((err: Error) => {
         // Claims the database refuses (a role that does not exist) see nothing.
-        this.log(`realtime: visibility check failed: ${(err as Error).message}`);
+        this.log(`realtime: visibility check failed: ${err.message}`);
+        return null;
+      });
+
+    for (let at = 0; at < changes.length && !this.closed; at += CHUNK) {
+      await this.fanOut(changes.slice(at, at + CHUNK), rightsOf);
+    }
+  }
+
+  /**
+   * Subscribers with the same claims see the same rows: one statement per set of claims
+   * judges the whole chunk for all of them; then each change goes out in order.
+   */
+  private async fanOut(
+    chunk: Change[],
+    rightsOf: (claims: Claims) => Promise<Map<number, Rights> | null>,
+  ): Promise<void> {
+    const groups = new Map<string, { claims: Claims; changes: Change[] }>();
+    const groupOf = new Map<Subscriber, string>();
+    for (const change of chunk) {
+      for (const { sub } of change.targets) {
+        let key = groupOf.get(sub);
+        if (key === undefined) groupOf.set(sub, (key = JSON.stringify(sub.claims)));
+        const group = groups.get(key) ?? { claims: sub.claims, changes: [] };
+        groups.set(key, group);
+        if (group.changes.at(-1) !== change) group.changes.push(change);
       }
     }
+    const sights = new Map<string, Map<Change, Sight>>();
+    for (const [key, { claims, changes }] of groups) {
+      await pause();
+      const rights = await rightsOf(claims);
+      if (!rights) continue;
+      const judged = await judge(
+        this.db,
+        claims,
+        changes.map(({ row, table }) => ({
+          table,
+          gone: row.event === 'DELETE',
+          row: (row.event === 'DELETE' ? row.old_record : row.record) ?? {},
+        })),
+        rights,
+        pause,
+      );
+      sights.set(key, new Map(changes.map((c, i) => [c, judged[i]!])));
+    }
 
-    for (const change of changes) {
+    for (const change of chunk) {
       for (const { sub, bindings } of change.targets) {
         const sight = sights.get(groupOf.get(sub)!)?.get(change);
         if (sight) this.send(sub, bindings, change, sight);
@@ -178,30 +235,6 @@ export class ChangeFeed {
   private knownValues(row: ChangeRow, table: TableInfo): Row {
     if (row.event !== 'DELETE') return row.record ?? {};
     return table.replicaFull ? (row.old_record ?? {}) : pick(row.old_record, table.primaryKey);
-  }
-
-  /** Runs the visibility checks for one set of claims, as that role under those claims. */
-  private look(claims: Claims, changes: Change[]): Promise<Map<Change, Sight>> {
-    return asCaller(this.db, claims, async (tx) => {
-      const readable = new Map<number, Set<string>>();
-      const out = new Map<Change, Sight>();
-      for (const change of changes) {
-        const { table } = change;
-        let columns = readable.get(table.oid);
-        if (!columns) {
-          columns = await readableColumns(tx, table.oid);
-          readable.set(table.oid, columns);
-        }
-        const keyReadable = table.primaryKey.every((k) => columns.has(k));
-        let visible = columns.size > 0 && keyReadable;
-        // A deleted row is gone, so row-level security has nothing to judge: the grant decides.
-        if (visible && table.rowSecurity && change.row.event !== 'DELETE') {
-          visible = await rowVisible(tx, table, change.row.record ?? {});
-        }
-        out.set(change, visible ? columns : null);
-      }
-      return out;
-    });
   }
 
   private send(sub: Subscriber, bindings: PgBinding[], change: Change, readable: Set<string>) {
@@ -232,8 +265,19 @@ export class ChangeFeed {
       };
       if (row.event !== 'DELETE') data.record = pick(row.record, names);
       if (row.event !== 'INSERT') data.old_record = oldRecord(row, table, names);
-      sub.deliver(ids, data);
+      sub.deliver(ids, this.fit(change, data));
     }
+  }
+
+  /** Keeps a change's message within hosted realtime's bound on records. */
+  private fit(change: Change, data: ChangeData): ChangeData {
+    change.size ??= bytes([change.row.record, change.row.old_record]);
+    if (change.size <= RECORD_MAX_BYTES) return data;
+    if (bytes([data.record, data.old_record]) <= RECORD_MAX_BYTES) return data;
+    const out: ChangeData = { ...data, errors: [TOO_LARGE] };
+    if (data.record) out.record = small(data.record);
+    if (data.old_record) out.old_record = small(data.old_record);
+    return out;
   }
 }
 
@@ -248,48 +292,10 @@ function bindingMatches(b: PgBinding, row: ChangeRow, known: Row): boolean {
 
 /**
  * What of the old row a subscriber gets: everything only under `replica identity full`, and
- * for deletes not even then when row-level security is on, since no policy can vouch for a
- * row that is gone; otherwise its key.
+ * for deletes not even then when row-level security is on, as on a hosted project, which
+ * cannot judge a row that is gone; otherwise its key. The whole old row is kept only to judge.
  */
 function oldRecord(row: ChangeRow, table: TableInfo, names: string[]): Row {
   const full = table.replicaFull && !(row.event === 'DELETE' && table.rowSecurity);
   return pick(row.old_record, full ? names : table.primaryKey.filter((k) => names.includes(k)));
-}
-
-async function readableColumns(tx: Transaction, oid: number): Promise<Set<string>> {
-  const { rows } = await tx.query<{ name: string }>(
-    `select attname::text as name from pg_attribute
-     where attrelid = $1 and attnum > 0 and not attisdropped
-       and has_column_privilege($1::oid, attnum, 'SELECT')`,
-    [oid],
-  );
-  return new Set(rows.map((r) => r.name));
-}
-
-/**
- * Selects the row by its primary key under the caller's role, so its policies decide; a table
- * without one is matched on the whole row. A policy that raises hides the row instead of
- * breaking the feed.
- */
-async function rowVisible(tx: Transaction, table: TableInfo, record: Row): Promise<boolean> {
-  const rel = `${ident(table.schema)}.${ident(table.name)}`;
-  const where =
-    table.primaryKey.length > 0
-      ? `(${table.primaryKey.map((k) => `t.${ident(k)}`).join(', ')}) = ` +
-        `(select ${table.primaryKey.map((k) => `r.${ident(k)}`).join(', ')} ` +
-        `from jsonb_populate_record(null::${rel}, $1::jsonb) r)`
-      : `to_jsonb(t) = $1::jsonb`;
-  const key = table.primaryKey.length > 0 ? pick(record, table.primaryKey) : record;
-  await tx.query('savepoint realtime_check');
-  try {
-    const { rows } = await tx.query<{ visible: boolean }>(
-      `select exists(select from ${rel} t where ${where}) as visible`,
-      [JSON.stringify(key)],
-    );
-    await tx.query('release savepoint realtime_check');
-    return rows[0]?.visible === true;
-  } catch {
-    await tx.query('rollback to savepoint realtime_check');
-    return false;
-  }
 }

@@ -17,12 +17,8 @@ export interface PgBinding {
   select: string[] | null;
 }
 
+/** What of a join's config the service acts on: broadcast and presence are refused. */
 export interface JoinConfig {
-  broadcastSelf: boolean;
-  broadcastAck: boolean;
-  presenceEnabled: boolean;
-  presenceKey: string;
-  isPrivate: boolean;
   postgresChanges: Record<string, unknown>[];
 }
 
@@ -34,17 +30,8 @@ function record(v: unknown): Record<string, unknown> {
 
 export function readJoinConfig(payload: unknown): JoinConfig {
   const config = record(record(payload).config);
-  const broadcast = record(config.broadcast);
-  const presence = record(config.presence);
   const changes = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-  return {
-    broadcastSelf: broadcast.self === true,
-    broadcastAck: broadcast.ack === true,
-    presenceEnabled: presence.enabled === true,
-    presenceKey: typeof presence.key === 'string' ? presence.key : '',
-    isPrivate: config.private === true,
-    postgresChanges: changes.map(record),
-  };
+  return { postgresChanges: changes.map(record) };
 }
 
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
@@ -120,9 +107,6 @@ export interface Outlet {
 /** A channel joined on one connection; the same topic may be joined by many connections. */
 export class Channel implements Subscriber {
   readonly subTopic: string;
-  /** Private and public channels of one name are separate rooms, as on hosted realtime. */
-  readonly room: string;
-  presenceEnabled: boolean;
   /** Set once left or dropped; a drain already under way may still hold the channel. */
   closed = false;
   private expiryTimer: NodeJS.Timeout | null = null;
@@ -131,29 +115,28 @@ export class Channel implements Subscriber {
     private readonly outlet: Outlet,
     readonly topic: string,
     readonly joinRef: string | null,
-    readonly config: JoinConfig,
     public claims: Claims,
     readonly bindings: PgBinding[],
-    /** The key this channel's presence is tracked under. */
-    readonly presenceKey: string,
   ) {
     this.subTopic = topic.replace(/^realtime:/, '');
-    this.room = `${config.isPrivate ? 'private' : 'public'}:${topic}`;
-    this.presenceEnabled = config.presenceEnabled;
   }
 
   deliver(ids: number[], data: ChangeData): void {
-    if (!this.closed) this.broadcast('postgres_changes', { ids, data });
+    // No refs, as hosted fans changes out past the channel process.
+    if (!this.closed) {
+      this.outlet.send({
+        joinRef: null,
+        ref: null,
+        topic: this.topic,
+        event: 'postgres_changes',
+        payload: { ids, data },
+      });
+    }
   }
 
   /** A push from the channel itself, tagged with its join ref so a stale client channel drops it. */
   push(event: string, payload: unknown): void {
     this.outlet.send({ joinRef: this.joinRef, ref: null, topic: this.topic, event, payload });
-  }
-
-  /** A broadcast-style message: no refs, as hosted fans these out past the channel process. */
-  broadcast(event: string, payload: unknown): void {
-    this.outlet.send({ joinRef: null, ref: null, topic: this.topic, event, payload });
   }
 
   reply(ref: string | null, status: 'ok' | 'error', response: unknown): void {

@@ -1,23 +1,33 @@
-import crypto from 'node:crypto';
 import WebSocket from 'ws';
 import { TokenError, type Claims } from '../tokens.ts';
 import type { Catalog } from './catalog.ts';
 import { Channel, bindPostgresChanges, readJoinConfig, type Outlet } from './channel.ts';
 import { decode, encode, type Message, type Vsn } from './phoenix.ts';
-import type { Diff, PresenceRegistry } from './presence.ts';
 
-/** What a connection shares with every other: the catalog, presence and who joined which topic. */
+/** What a connection shares with every other: the catalog and the channels joined on any. */
 export interface Hub {
   readonly catalog: Catalog;
-  readonly presence: PresenceRegistry<Channel>;
   verify(token: string): Promise<Claims>;
   nextBindingId(): number;
   join(channel: Channel): void;
   leave(channel: Channel): void;
-  /** The channels joined to the same topic (and privacy) on every connection, this one's too. */
-  peers(channel: Channel): Channel[];
+  /** How many channels are joined, on every connection, under this user's tokens. */
+  channelsOf(sub: string): number;
   log(line: string): void;
 }
+
+/** Hosted realtime's bound on the channels of one client. */
+export const MAX_CHANNELS_PER_CONNECTION = 100;
+/**
+ * Every channel multiplies the cost of every write, so one account may hold this many across
+ * its connections: the app joins one per signed-in device.
+ */
+export const MAX_CHANNELS_PER_ACCOUNT = 20;
+export const TOO_MANY_CHANNELS = 'ChannelRateLimitReached: Too many channels';
+
+/** The app needs neither, and a client's broadcast would reach other businesses' phones. */
+const writeRefused = (channel: Channel) =>
+  `Unauthorized: You do not have permissions to write to this Channel topic: ${channel.subTopic}`;
 
 function record(v: unknown): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -82,8 +92,7 @@ export class Connection implements Outlet {
 
   send(msg: Message): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
-    const frame = encode(this.vsn, msg);
-    if (frame !== null) this.ws.send(frame);
+    this.ws.send(encode(this.vsn, msg));
   }
 
   /** Closes the socket, waiting a moment for the client's close frame before cutting it off. */
@@ -140,9 +149,9 @@ export class Connection implements Outlet {
       case 'access_token':
         return this.refreshToken(channel, record(msg.payload).access_token);
       case 'broadcast':
-        return this.broadcast(channel, msg);
       case 'presence':
-        return this.presence(channel, msg);
+        channel.reply(msg.ref, 'error', { reason: writeRefused(channel) });
+        return;
     }
   }
 
@@ -172,31 +181,33 @@ export class Connection implements Outlet {
       this.hub.nextBindingId(),
     );
 
-    // Phoenix closes the earlier join of a topic when the client joins it again.
+    // Counted after the last wait, so that joins on other connections meanwhile count too.
     const earlier = this.channels.get(msg.topic);
+    if (this.overLimit(claims, earlier)) {
+      this.reply(msg, 'error', { reason: TOO_MANY_CHANNELS });
+      return;
+    }
+    // Phoenix closes the earlier join of a topic when the client joins it again.
     if (earlier) this.close(earlier);
 
-    const channel = new Channel(
-      this,
-      msg.topic,
-      msg.joinRef,
-      config,
-      claims,
-      bound.bindings,
-      config.presenceKey || crypto.randomUUID(),
-    );
+    const channel = new Channel(this, msg.topic, msg.joinRef, claims, bound.bindings);
     this.channels.set(msg.topic, channel);
     this.hub.join(channel);
 
     channel.reply(msg.ref, 'ok', { postgres_changes: bound.reply });
-    if (channel.presenceEnabled) {
-      channel.push('presence_state', this.hub.presence.state(channel.room));
-    }
     for (const error of bound.errors) channel.system('error', 'postgres_changes', error);
     if (bound.bindings.length > 0) {
       channel.system('ok', 'postgres_changes', 'Subscribed to PostgreSQL');
     }
     this.watchExpiry(channel, claims === this.apiKeyClaims ? null : (token as string));
+  }
+
+  /** Whether `claims` may join one more channel here, `replaced` going. */
+  private overLimit(claims: Claims, replaced: Channel | undefined): boolean {
+    if (!replaced && this.channels.size >= MAX_CHANNELS_PER_CONNECTION) return true;
+    if (claims.sub === undefined) return false;
+    const own = replaced?.claims.sub === claims.sub ? 1 : 0;
+    return this.hub.channelsOf(claims.sub) - own >= MAX_CHANNELS_PER_ACCOUNT;
   }
 
   private watchExpiry(channel: Channel, token: string | null): void {
@@ -211,56 +222,20 @@ export class Connection implements Outlet {
   /** A refreshed token replaces the channel's claims; a bad one ends the channel, as hosted. */
   private async refreshToken(channel: Channel, token: unknown): Promise<void> {
     if (typeof token !== 'string' || token === '') return;
+    let claims: Claims;
     try {
-      channel.claims = await this.hub.verify(token);
-      this.watchExpiry(channel, token);
+      claims = await this.hub.verify(token);
     } catch (err) {
       this.shutdownChannel(channel, refusal(token, err).message);
-    }
-  }
-
-  private broadcast(channel: Channel, msg: Message): void {
-    const payload = record(msg.payload);
-    for (const peer of this.hub.peers(channel)) {
-      if (peer !== channel || channel.config.broadcastSelf) peer.broadcast('broadcast', payload);
-    }
-    if (channel.config.broadcastAck) channel.reply(msg.ref, 'ok', {});
-  }
-
-  private presence(channel: Channel, msg: Message): void {
-    const payload = record(msg.payload);
-    const registry = this.hub.presence;
-    let diff: Diff;
-    if (payload.event === 'track') {
-      const meta = payload.payload ?? {};
-      if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) {
-        channel.reply(msg.ref, 'error', { reason: 'Presence track payload must be a map' });
-        return;
-      }
-      diff = registry.track(channel, channel.room, channel.presenceKey, meta);
-    } else if (payload.event === 'untrack') {
-      diff = registry.untrack(channel);
-    } else {
-      channel.reply(msg.ref, 'error', {});
       return;
     }
-    channel.reply(msg.ref, 'ok', {});
-    // Tracking turns presence on for a channel that joined without it; it needs the state first.
-    if (!channel.presenceEnabled) {
-      channel.presenceEnabled = true;
-      channel.push('presence_state', registry.state(channel.room));
-      return this.fanOutDiff(channel, diff, false);
+    // A token of another user moves the channel to that user's count.
+    if (claims.sub !== channel.claims.sub && this.overLimit(claims, channel)) {
+      this.shutdownChannel(channel, TOO_MANY_CHANNELS);
+      return;
     }
-    this.fanOutDiff(channel, diff, true);
-  }
-
-  private fanOutDiff(channel: Channel, diff: Diff, includeSelf: boolean): void {
-    if (this.hub.presence.isEmpty(diff)) return;
-    for (const peer of this.hub.peers(channel)) {
-      if (peer.presenceEnabled && (includeSelf || peer !== channel)) {
-        peer.broadcast('presence_diff', diff);
-      }
-    }
+    channel.claims = claims;
+    this.watchExpiry(channel, token);
   }
 
   private shutdownChannel(channel: Channel, message: string): void {

@@ -1,7 +1,7 @@
 /**
  * Phoenix channel frames. Serializer 1.0.0 sends JSON objects; 2.0.0 sends JSON arrays
  * `[join_ref, ref, topic, event, payload]`, and realtime-js also sends its broadcast pushes as
- * binary frames under 2.0.0.
+ * binary frames under 2.0.0, read here only to be refused.
  */
 
 export type Vsn = '1.0.0' | '2.0.0';
@@ -16,18 +16,8 @@ export interface Message {
   payload: unknown;
 }
 
-/** The payload of a broadcast whose user payload is raw bytes rather than JSON. */
-export interface BinaryBroadcast {
-  type: 'broadcast';
-  event: string;
-  payload: Uint8Array;
-  meta?: unknown;
-}
-
-// Binary frame kinds of the 2.0.0 serializer.
+// The binary frame kind of a client's broadcast under the 2.0.0 serializer.
 const USER_BROADCAST_PUSH = 3;
-const USER_BROADCAST = 4;
-const BINARY_ENCODING = 0;
 const JSON_ENCODING = 1;
 
 const text = new TextDecoder();
@@ -96,19 +86,8 @@ function decodeBroadcastPush(data: Buffer): Message | null {
   }
 }
 
-export function isBinaryBroadcast(payload: unknown): payload is BinaryBroadcast {
-  return (
-    typeof payload === 'object' &&
-    payload !== null &&
-    (payload as { payload?: unknown }).payload instanceof Uint8Array
-  );
-}
-
-/** Writes one server frame; a broadcast of raw bytes becomes a kind 4 binary frame. */
-export function encode(vsn: Vsn, msg: Message): string | Buffer | null {
-  if (isBinaryBroadcast(msg.payload)) {
-    return vsn === '2.0.0' ? encodeBroadcast(msg.topic, msg.payload) : null;
-  }
+/** Writes one server frame. */
+export function encode(vsn: Vsn, msg: Message): string {
   if (vsn === '2.0.0') {
     return JSON.stringify([msg.joinRef, msg.ref, msg.topic, msg.event, msg.payload]);
   }
@@ -119,14 +98,4 @@ export function encode(vsn: Vsn, msg: Message): string | Buffer | null {
     event: msg.event,
     payload: msg.payload,
   });
-}
-
-function encodeBroadcast(topic: string, b: BinaryBroadcast): Buffer | null {
-  const parts = [topic, b.event, b.meta === undefined ? '' : JSON.stringify(b.meta)].map((s) =>
-    Buffer.from(s, 'utf8'),
-  );
-  if (parts.some((p) => p.length > 255)) return null;
-  const [t, e, m] = parts as [Buffer, Buffer, Buffer];
-  const header = Buffer.from([USER_BROADCAST, t.length, e.length, m.length, BINARY_ENCODING]);
-  return Buffer.concat([header, t, e, m, b.payload]);
 }

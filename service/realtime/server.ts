@@ -8,10 +8,10 @@ import { ChangeFeed } from './changes.ts';
 import type { Channel } from './channel.ts';
 import { Connection, MISSING_CLAIMS, type Hub } from './connection.ts';
 import { VSNS, type Vsn } from './phoenix.ts';
-import { PresenceRegistry } from './presence.ts';
 
 const PATH = '/realtime/v1/websocket';
-const MAX_FRAME_BYTES = 3 * 1024 * 1024;
+/** A bigger client frame closes the socket with 1009, as `ws` does past `maxPayload`. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 // realtime-js sends a heartbeat every 25 s; Phoenix gives up on a socket after 60 s of silence.
 const SILENCE_MS = 60_000;
 
@@ -33,15 +33,14 @@ function header(req: IncomingMessage, name: string): string | null {
 
 /**
  * The realtime WebSocket endpoint, attached to the HTTP server's upgrade requests: Phoenix
- * channels carrying `postgres_changes`, with broadcast and presence kept within this process.
+ * channels carrying `postgres_changes`. Clients' broadcast and presence are refused.
  */
 export class RealtimeServer implements Hub {
   readonly catalog: Catalog;
-  readonly presence = new PresenceRegistry<Channel>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly feed: ChangeFeed;
   private readonly connections = new Set<Connection>();
-  private readonly rooms = new Map<string, Set<Channel>>();
+  private readonly channels = new Set<Channel>();
   private readonly keyClaims = new Map<string, Claims>();
   private server: Server | null = null;
   private reaper: NodeJS.Timeout | null = null;
@@ -50,7 +49,7 @@ export class RealtimeServer implements Hub {
 
   constructor(private readonly ctx: ServiceContext) {
     this.catalog = new Catalog(ctx.db);
-    this.feed = new ChangeFeed(ctx.db, this.catalog, () => this.subscribers(), ctx.log);
+    this.feed = new ChangeFeed(ctx.db, this.catalog, () => this.channels, ctx.log);
   }
 
   async start(server: Server): Promise<void> {
@@ -102,10 +101,6 @@ export class RealtimeServer implements Hub {
     });
   };
 
-  private *subscribers(): Iterable<Channel> {
-    for (const room of this.rooms.values()) yield* room;
-  }
-
   async verify(token: string): Promise<Claims> {
     const claims = await this.ctx.tokens.verify(token);
     // Hosted realtime refuses tokens that never expire.
@@ -118,24 +113,17 @@ export class RealtimeServer implements Hub {
   }
 
   join(channel: Channel): void {
-    let room = this.rooms.get(channel.room);
-    if (!room) this.rooms.set(channel.room, (room = new Set()));
-    room.add(channel);
+    this.channels.add(channel);
   }
 
   leave(channel: Channel): void {
-    const room = this.rooms.get(channel.room);
-    room?.delete(channel);
-    if (room?.size === 0) this.rooms.delete(channel.room);
-    const diff = this.presence.untrack(channel);
-    if (this.presence.isEmpty(diff)) return;
-    for (const peer of this.peers(channel)) {
-      if (peer.presenceEnabled) peer.broadcast('presence_diff', diff);
-    }
+    this.channels.delete(channel);
   }
 
-  peers(channel: Channel): Channel[] {
-    return [...(this.rooms.get(channel.room) ?? [])];
+  channelsOf(sub: string): number {
+    let n = 0;
+    for (const c of this.channels) if (c.claims.sub === sub) n++;
+    return n;
   }
 
   log(line: string): void {

@@ -219,6 +219,33 @@ describe('what of a row a subscriber gets', () => {
     },
   );
 
+  it.each([
+    { what: 'a row under 1 MB', id: 30, size: 1000 * 1000, errors: null, note: true },
+    // Hosted realtime then keeps the values of at most 64 bytes, and says why.
+    {
+      what: 'a row over 1 MB',
+      id: 31,
+      size: 1024 * 1024,
+      errors: ['Error 413: Payload Too Large'],
+      note: false,
+    },
+  ])('sends $what with its note: $note', async ({ id, size, errors, note }) => {
+    const {
+      inboxes: [inserts],
+    } = await subscribe(subscriber, `size-${id}`, [
+      { event: 'INSERT', schema: 'public', table: 'items' },
+    ]);
+    await t.sql(`insert into public.items (id, name, qty, note) values ($1, 'besar', 1, $2)`, [
+      id,
+      'x'.repeat(size),
+    ]);
+    const change = await inserts!.waitFor(isRow('items', id));
+    expect(change.errors).toEqual(errors);
+    expect(Object.keys(change.new).sort()).toEqual(
+      ['active', 'id', 'made_at', 'name', 'qty', 'tags', ...(note ? ['note'] : [])].sort(),
+    );
+  });
+
   it('leaves out columns the role may not select, and those the binding did not ask for', async () => {
     await exec(`
       create table public.accounts (id int primary key, name text, pin text, city text);

@@ -1,9 +1,17 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import {
+  MAX_CHANNELS_PER_ACCOUNT,
+  MAX_CHANNELS_PER_CONNECTION,
+  TOO_MANY_CHANNELS,
+} from '../../service/realtime/connection.ts';
+import { MAX_FRAME_BYTES } from '../../service/realtime/server.ts';
 import { Tokens } from '../../service/tokens.ts';
+import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { Inbox, RawSocket } from './inbox.ts';
+import { RawSocket, type Frame } from './inbox.ts';
 
 let t: TestService;
 const sockets: RawSocket[] = [];
@@ -28,6 +36,9 @@ function refusal(path: string): Promise<number> {
 }
 
 const itemsBinding = { event: '*', schema: 'public', table: 'items' };
+
+const token = (sub: string) =>
+  t.service.context.tokens.sign({ role: 'authenticated', aud: 'authenticated', sub }, 3600);
 
 beforeAll(async () => {
   t = await startTestService();
@@ -176,43 +187,153 @@ describe('channels', () => {
   });
 });
 
-describe('broadcast and presence between clients', () => {
-  async function join(
-    client: SupabaseClient,
-    name: string,
-    setup: (channel: RealtimeChannel) => void,
-  ): Promise<RealtimeChannel> {
+describe('broadcast and presence from clients', () => {
+  // The app uses neither, and a relayed message would reach whoever joins the topic.
+  let a: Usaha;
+  let b: Usaha;
+  let otherEmployee: Karyawan;
+  beforeAll(async () => {
+    a = await buat.usaha(t);
+    b = await buat.usaha(t);
+    otherEmployee = await buat.karyawan(t, b);
+  });
+
+  const pushes = {
+    broadcast: { type: 'broadcast', event: 'ping', payload: { n: 1 } },
+    presence: { type: 'presence', event: 'track', payload: { nama: 'Sari' } },
+  };
+
+  it.each([
+    { who: 'anon', kind: 'broadcast', sub: () => null },
+    { who: 'anon', kind: 'presence', sub: () => null },
+    { who: 'the owner, on their own business topic', kind: 'broadcast', sub: () => a.ownerId },
+    { who: 'the owner, on their own business topic', kind: 'presence', sub: () => a.ownerId },
+    { who: "another business's owner", kind: 'broadcast', sub: () => b.ownerId },
+    { who: "another business's employee", kind: 'presence', sub: () => otherEmployee.userId },
+  ] as const)('refuses $kind by $who, and relays nothing', async ({ kind, sub }) => {
+    const topic = `realtime:usaha:${a.usahaId}`;
+    const config = { broadcast: { self: true, ack: true }, presence: { key: 'k', enabled: true } };
+    const listener = await open();
+    await listener.join(topic, { config, access_token: await token(a.ownerId) });
+    const sender = await open();
+    const id = sub();
+    const { joinRef } = await sender.join(topic, {
+      config,
+      ...(id && { access_token: await token(id) }),
+    });
+
+    const reply = await sender.replyTo(sender.push(topic, kind, pushes[kind], joinRef));
+    expect(reply.payload).toEqual({
+      status: 'error',
+      response: {
+        reason: `Unauthorized: You do not have permissions to write to this Channel topic: usaha:${a.usahaId}`,
+      },
+    });
+    // Frames are handled in order: a relay would have reached the listener before this.
+    await listener.replyTo(listener.push('phoenix', 'heartbeat', {}));
+    const relayed = [...listener.inbox.items, ...sender.inbox.items].filter((f) =>
+      ['broadcast', 'presence_state', 'presence_diff'].includes(f.event),
+    );
+    expect(relayed).toEqual([]);
+  });
+
+  it('answers supabase-js with an error, for a send with ack and a track', async () => {
+    const client = t.clientAs({ sub: a.ownerId });
     clients.push(client);
-    const channel = client.channel(name, { config: { presence: { key: name + clients.length } } });
-    setup(channel);
+    await client.realtime.setAuth();
+    const channel = client.channel('toko', { config: { broadcast: { ack: true } } });
+    channel.on('presence', { event: 'sync' }, () => {});
     await new Promise<void>((resolve, reject) =>
       channel.subscribe((status) => (status === 'SUBSCRIBED' ? resolve() : reject(status))),
     );
-    return channel;
-  }
+    expect(await channel.send({ type: 'broadcast', event: 'ping', payload: {} })).toBe('error');
+    expect(await channel.track({ nama: 'Sari' })).toBe('error');
+  });
+});
 
-  it('relays a broadcast to the other subscribers of the topic', async () => {
-    const got = new Inbox<unknown>();
-    await join(t.client(), 'room', (c) => c.on('broadcast', { event: 'ping' }, got.push));
-    const sender = await join(t.client(), 'room', () => {});
-    expect(await sender.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } })).toBe('ok');
-    expect(await got.waitFor(() => true)).toMatchObject({ event: 'ping', payload: { n: 1 } });
+describe('how much one client may hold', () => {
+  const join = (socket: RawSocket, topic: string, sub: string | null) =>
+    (async () =>
+      socket.join(topic, {
+        config: { postgres_changes: [itemsBinding] },
+        ...(sub && { access_token: await token(sub) }),
+      }))();
+  const statusOf = (r: { reply: Frame }) =>
+    r.reply.payload.status === 'ok'
+      ? 'ok'
+      : (r.reply.payload.response as { reason: string }).reason;
+
+  it(`takes ${MAX_CHANNELS_PER_ACCOUNT} channels of one account over its sockets, and no more`, async () => {
+    const user = crypto.randomUUID();
+    const [first, second, third] = [await open(), await open(), await open()];
+    const half = MAX_CHANNELS_PER_ACCOUNT / 2;
+    for (let i = 0; i < MAX_CHANNELS_PER_ACCOUNT; i++) {
+      expect(statusOf(await join(i < half ? first : second, `realtime:akun-${i}`, user))).toBe(
+        'ok',
+      );
+    }
+    const results = {
+      'one more on a new socket': statusOf(await join(third, 'realtime:lebih', user)),
+      'the same topic again on its socket': statusOf(await join(first, 'realtime:akun-0', user)),
+      'another account': statusOf(await join(third, 'realtime:lain', crypto.randomUUID())),
+      'the anon key': statusOf(await join(third, 'realtime:anon', null)),
+    };
+    const left = await first.replyTo(first.push('realtime:akun-1', 'phx_leave', {}));
+    expect(left.payload.status).toBe('ok');
+    expect({
+      ...results,
+      'one more once one was left': statusOf(await join(third, 'realtime:lagi', user)),
+    }).toEqual({
+      'one more on a new socket': TOO_MANY_CHANNELS,
+      'the same topic again on its socket': 'ok',
+      'another account': 'ok',
+      'the anon key': 'ok',
+      'one more once one was left': 'ok',
+    });
   });
 
-  it('shows who tracked presence to the others on the topic', async () => {
-    const syncs = new Inbox<string[]>();
-    const watcher = await join(t.client(), 'lobby', (c) =>
-      c.on('presence', { event: 'sync' }, () => syncs.push(Object.keys(c.presenceState()))),
+  it('ends a channel whose new token moves it to an account at its bound', async () => {
+    const user = crypto.randomUUID();
+    const socket = await open();
+    for (let i = 0; i < MAX_CHANNELS_PER_ACCOUNT; i++)
+      await join(socket, `realtime:penuh-${i}`, user);
+    const other = await open();
+    const { joinRef } = await join(other, 'realtime:pindah', null);
+    other.push('realtime:pindah', 'access_token', { access_token: await token(user) }, joinRef);
+    await other.inbox.waitFor((f) => f.event === 'phx_close');
+    const system = other.inbox.items.find(
+      (f) => f.event === 'system' && f.payload.status === 'error',
     );
-    const tracker = await join(t.client(), 'lobby', (c) =>
-      c.on('presence', { event: 'sync' }, () => {}),
-    );
-    expect(await tracker.track({ name: 'Sari' })).toBe('ok');
-    const keys = await syncs.waitFor((k) => k.length === 1);
-    expect(watcher.presenceState()[keys[0]!]).toMatchObject([{ name: 'Sari' }]);
+    expect(system?.payload).toMatchObject({ extension: 'system', message: TOO_MANY_CHANNELS });
+  });
 
-    await tracker.untrack();
-    await syncs.waitFor((k) => k.length === 0);
+  it(`takes ${MAX_CHANNELS_PER_CONNECTION} channels on one socket, and no more`, async () => {
+    const socket = await open();
+    for (let i = 0; i < MAX_CHANNELS_PER_CONNECTION; i++) {
+      socket.push(`realtime:soket-${i}`, 'phx_join', { config: {} }, String(i));
+    }
+    await socket.replyTo(socket.push('phoenix', 'heartbeat', {}));
+    const joined = socket.inbox.items.filter(
+      (f) => f.event === 'phx_reply' && f.payload.status === 'ok' && f.topic !== 'phoenix',
+    );
+    expect(joined).toHaveLength(MAX_CHANNELS_PER_CONNECTION);
+    expect(statusOf(await join(socket, 'realtime:satu-lagi', null))).toBe(TOO_MANY_CHANNELS);
+  });
+
+  it.each([
+    { what: 'just under the bound', size: MAX_FRAME_BYTES - 100, outcome: 'answered' },
+    { what: 'over the bound', size: MAX_FRAME_BYTES + 1, outcome: 'closed 1009' },
+  ])('treats a frame $what: $outcome', async ({ size, outcome }) => {
+    const socket = await open();
+    const frame = (pad: string) => JSON.stringify([null, '1', 'phoenix', 'heartbeat', { pad }]);
+    socket.ws.send(frame('x'.repeat(size - frame('').length)));
+    const got = await Promise.race([
+      new Promise<string>((resolve) =>
+        socket.ws.once('close', (code) => resolve(`closed ${code}`)),
+      ),
+      socket.replyTo('1').then(() => 'answered'),
+    ]);
+    expect(got).toBe(outcome);
   });
 });
 

@@ -97,4 +97,36 @@ describe('the publication as migrations change it', () => {
     await all.waitFor(isRow('posts', 3));
     expect(tableRows('posts').map((c) => rowOf(c).id)).toEqual([1, 3]);
   });
+
+  it('follows grants and policies changed after the table was first seen', async () => {
+    await exec(`
+      create table public.notices (id int primary key, shown boolean not null);
+      alter table public.notices enable row level security;
+      create policy "Anyone reads shown notices" on public.notices for select using (shown);
+      alter publication supabase_realtime add table public.notices;
+    `);
+    await t.sql(`insert into public.notices values (1, true), (2, false)`);
+    await all.waitFor(isRow('notices', 1));
+
+    // Each write is judged before the next change of rights: the feed judges when it looks.
+    await exec(`revoke select on public.notices from anon`);
+    await t.sql(`insert into public.notices values (3, true)`);
+    await settle(2);
+    await exec(`
+      grant select on public.notices to anon;
+      create policy "Anyone reads every notice" on public.notices for select using (true);
+    `);
+    await t.sql(`insert into public.notices values (4, false)`);
+    await t.sql(`delete from public.notices where id = 2`);
+    await settle(3);
+    await exec(`drop policy "Anyone reads every notice" on public.notices`);
+    await t.sql(`delete from public.notices where id in (1, 4)`);
+    await settle(4);
+    expect(tableRows('notices').map((c) => [c.eventType, rowOf(c).id])).toEqual([
+      ['INSERT', 1],
+      ['INSERT', 4],
+      ['DELETE', 2],
+      ['DELETE', 1],
+    ]);
+  });
 });

@@ -72,8 +72,8 @@ describe('row-level security decides who sees a change', () => {
 
   it.each([
     { who: 'the owner', client: () => t.clientAs({ sub: ana }), sees: true },
-    // Another user still holds the grant; a delete shows only the key, never the row.
-    { who: 'another user', client: () => t.clientAs({ sub: budi }), sees: true },
+    // Another user holds the grant, but could not have read the row before it went.
+    { who: 'another user', client: () => t.clientAs({ sub: budi }), sees: false },
     { who: 'an anonymous client without the grant', client: () => t.client(), sees: false },
   ])('delivers a delete to $who: $sees, with the key only', async ({ who, client, sees }) => {
     const id = ++lastId;
@@ -95,10 +95,86 @@ describe('row-level security decides who sees a change', () => {
     expect(inbox.items.filter((c) => c.table === 'notes')).toEqual([]);
   });
 
+  it('judges a row of a table without a key by the whole row, a column named t too', async () => {
+    await exec(`
+      create table public.tags (t text not null, owner uuid not null);
+      alter table public.tags enable row level security;
+      create policy "Owners read their tags" on public.tags for select to authenticated
+        using (owner = auth.uid());
+      alter publication supabase_realtime add table public.tags;
+    `);
+    const inbox = await everything(t.clientAs({ sub: ana }), 'keyless');
+    await t.sql(`insert into public.tags values ('budi punya', $1), ('ana punya', $2)`, [
+      budi,
+      ana,
+    ]);
+    await boardPost(++lastId);
+    await inbox.waitFor(isRow('board', lastId));
+    expect(inbox.items.filter((c) => c.table === 'tags').map((c) => c.new)).toEqual([
+      { t: 'ana punya', owner: ana },
+    ]);
+  });
+
   it('shows the service role every row', async () => {
     const inbox = await everything(t.admin, 'admin');
     await note(4, budi);
     await inbox.waitFor(isRow('notes', 4));
+  });
+});
+
+describe('a deleted row is judged by the select policies, as it was', () => {
+  // ana's view of each row, by what decides it.
+  const rows: [id: number, owner: string, shared: boolean, body: string, ana: boolean][] = [
+    [201, ana, false, 'milik ana', true],
+    [202, budi, false, 'milik budi', false],
+    [203, budi, true, 'dibagi', true],
+    // A restrictive policy narrows what the permissive ones allow.
+    [204, ana, false, 'arsip', false],
+    // Read through a sub-select naming the deleted row's own columns.
+    [205, budi, false, 'dibaca ana', true],
+    // The length policy divides by zero for four characters: this row alone stays hidden.
+    [206, ana, false, 'bom!', false],
+  ];
+
+  beforeAll(async () => {
+    await exec(`
+      create table public.docs (id int primary key, owner uuid not null, shared boolean not null,
+        body text not null);
+      create table public.readers (doc_id int not null, reader uuid not null);
+      alter table public.docs enable row level security;
+      create policy "Owners read" on public.docs for select to authenticated
+        using (owner = auth.uid());
+      create policy "Anyone signed in reads shared" on public.docs for select to authenticated
+        using (shared);
+      create policy "Readers read" on public.docs for select to authenticated
+        using (exists (select from public.readers r where r.doc_id = docs.id
+                       and r.reader = auth.uid()));
+      create policy "Archived stays hidden" on public.docs as restrictive for select
+        to authenticated using (body <> 'arsip');
+      create policy "Odd lengths" on public.docs as restrictive for all to authenticated
+        using (length(body) / (length(body) - 4) is not null);
+      create policy "Writers write" on public.docs for insert to authenticated with check (true);
+      revoke all on public.docs from anon;
+      alter publication supabase_realtime add table public.docs;
+    `);
+    await t.sql(`insert into public.readers values (205, $1)`, [ana]);
+  });
+
+  it.each([
+    { who: 'ana', client: () => t.clientAs({ sub: ana }), sees: rows.filter((r) => r[4]) },
+    { who: 'the service role', client: () => t.admin, sees: rows },
+    { who: 'an anonymous client', client: () => t.client(), sees: [] },
+  ])('shows $who the deletes of one statement it could read', async ({ who, client, sees }) => {
+    for (const [id, owner, shared, body] of rows) {
+      await t.sql(`insert into public.docs values ($1, $2, $3, $4)`, [id, owner, shared, body]);
+    }
+    const inbox = await everything(client(), `docs-${who}`);
+    await t.sql(`delete from public.docs where id between 201 and 206`);
+    await boardPost(++lastId);
+    await inbox.waitFor(isRow('board', lastId));
+
+    const deletes = inbox.items.filter((c) => c.eventType === 'DELETE' && c.table === 'docs');
+    expect(deletes.map((c) => c.old)).toEqual(sees.map(([id]) => ({ id })));
   });
 });
 
