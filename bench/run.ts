@@ -1,6 +1,7 @@
 /** Runs every benchmark in turn and prints what each measured. */
 import { benchDevice } from './device.ts';
 import { benchMasuk } from './masuk.ts';
+import { benchRealtimeLoad } from './realtime_load.ts';
 import { benchReload } from './reload.ts';
 import { benchReloadWire } from './reload_wire.ts';
 import { benchRestRead } from './rest_read.ts';
@@ -13,6 +14,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['sign-in reloads', benchMasuk],
   ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
+  ['change feed under load', benchRealtimeLoad],
 ];
 
 for (const [name, bench] of BENCHES) {
