@@ -232,7 +232,7 @@ async function heavyWrite(service: RunningService): Promise<string[]> {
   ];
   // The largest insert the service takes is the target; a quarter of it shows what a lower
   // bound on rows would buy.
-  for (const size of [HEAVY_ROWS, HEAVY_ROWS / 4]) {
+  for (const size of [HEAVY_ROWS, Math.floor(HEAVY_ROWS / 4)]) {
     const r = await underLoad(service, phones, size);
     const p50 = quantile(r.reads, 0.5);
     const p99 = quantile(r.reads, 0.99);

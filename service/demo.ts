@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createBusiness, MIN_PASSWORD_LENGTH, serviceClient } from './business.ts';
 import type { ServiceContext } from './context.ts';
 import { encodeBlockJpeg, type Rgb } from './demo_jpeg.ts';
+import { MAX_WRITE_ROWS } from './rest/write.ts';
 import type { RunningService } from './server.ts';
 
 /** A reserved top-level domain: nothing is ever delivered to these addresses. */
@@ -571,6 +572,13 @@ async function seedDemo(service: RunningService, password: string, now: Date): P
         ),
     );
   }
-  cek('attendance', await admin.from('absen').insert(absen));
-  cek('transactions', await admin.from('transaksi').insert(transaksi));
+  // A month of rows is more than one request may carry.
+  for (const [what, tabel, baris] of [
+    ['attendance', 'absen', absen],
+    ['transactions', 'transaksi', transaksi],
+  ] as const) {
+    for (let i = 0; i < baris.length; i += MAX_WRITE_ROWS) {
+      cek(what, await admin.from(tabel).insert(baris.slice(i, i + MAX_WRITE_ROWS)));
+    }
+  }
 }

@@ -31,10 +31,11 @@ import {
 
 /**
  * The most rows one insert or upsert may carry. The app sends one row, a tier list of a few, or
- * read marks of at most a few hundred; a larger write is split by its sender, so no one request
- * holds the database (and every change feed subscriber after it) for long.
+ * read marks in requests of 100; a larger write is split by its sender. The database has one
+ * connection, so the largest write is how long every other request may wait: 250 rows of the
+ * busiest table take about 60 ms.
  */
-export const MAX_WRITE_ROWS = 1000;
+export const MAX_WRITE_ROWS = 250;
 
 const HONOURED: (keyof Preferences)[] = [
   'return',

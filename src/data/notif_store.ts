@@ -84,7 +84,7 @@ function urutkan(daftar: NotifData[]): NotifData[] {
 type TabelNotif = 'notif_dibaca';
 
 /** Read marks stored per request when many are marked at once. */
-const TANDA_PER_PERMINTAAN = 500;
+const TANDA_PER_PERMINTAAN = 100;
 
 const TABEL_NOTIF: readonly Tabel<TabelNotif>[] = [
   { nama: 'notif_dibaca', urut: null, kunci: ['notif_id'] },
@@ -172,7 +172,7 @@ export class NotifRepo extends Observable implements Pemilik<TabelNotif> {
         const { data } = await c.auth.getSession();
         const user = data.session?.user.id;
         if (!user) return;
-        // In requests of a bounded size: the service takes at most 1000 rows per write.
+        // In requests of a bounded size: the service takes at most 250 rows per write.
         for (let i = 0; i < baru.length; i += TANDA_PER_PERMINTAAN) {
           const bagian = baru.slice(i, i + TANDA_PER_PERMINTAAN);
           await wajib(

@@ -141,12 +141,12 @@ describe('read marks', () => {
     expect(a.r.notif.dibaca(id)).toBe(false);
   });
 
-  // Last: its thousand change events would reach the phones of later cases.
+  // Last: its hundreds of change events would reach the phones of later cases.
   it('stores a long list of marks in requests the service takes, every mark once', async () => {
     const a = await owner();
-    const ids = Array.from({ length: 1_201 }, (_, i) => `gaji|banyak|${i}`);
+    const ids = Array.from({ length: 301 }, (_, i) => `gaji|banyak|${i}`);
     expect(await a.r.notif.tandaiSemua(ids)).toEqual({ jenis: 'selesai' });
-    expect(upsert(a).map((p) => (p.isi as unknown[]).length)).toEqual([500, 500, 201]);
+    expect(upsert(a).map((p) => (p.isi as unknown[]).length)).toEqual([100, 100, 100, 1]);
     const tersimpan = await tanda();
     expect(ids.every((id) => tersimpan.includes(id))).toBe(true);
   });
