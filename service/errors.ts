@@ -15,3 +15,24 @@ export class ServiceError extends Error {
     super(message);
   }
 }
+
+/** What PGlite throws for an error the server reported. */
+export interface DatabaseError extends Error {
+  code: string;
+  detail?: string;
+  hint?: string;
+  severity?: string;
+}
+
+export function isDatabaseError(err: unknown): err is DatabaseError {
+  return (
+    err instanceof Error &&
+    typeof (err as DatabaseError).code === 'string' &&
+    typeof (err as DatabaseError).severity === 'string'
+  );
+}
+
+/** SQLSTATE class 22, data exceptions: a value no column can hold, such as a text with a NUL. */
+export function isDataException(err: unknown): boolean {
+  return isDatabaseError(err) && err.code.startsWith('22');
+}

@@ -2,9 +2,9 @@ import { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { MAX_JSON_DEPTH, limitBody } from '../body_limit.ts';
 import type { ServiceContext } from '../context.ts';
-import { ServiceError } from '../errors.ts';
+import { ServiceError, isDataException } from '../errors.ts';
 import { adminRoutes } from './admin.ts';
-import { AuthError, errorBody } from './errors.ts';
+import { AuthError, errorBody, validationFailed } from './errors.ts';
 import { requireApiKey } from './guards.ts';
 import { signInRoutes } from './sign_in.ts';
 import { userRoutes } from './user.ts';
@@ -76,6 +76,8 @@ export function authApi(ctx: ServiceContext): Hono {
     if (err instanceof ServiceError) {
       return c.json(errorBody(err), err.status as ContentfulStatusCode, err.headers);
     }
+    // A value no column can hold (a NUL in a text) is the request's fault, as GoTrue says.
+    if (isDataException(err)) return c.json(errorBody(validationFailed(err.message)), 400);
     ctx.log(`auth: unexpected failure: ${err.message}`);
     return c.json(
       {

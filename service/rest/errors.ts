@@ -1,5 +1,5 @@
 import { MAX_JSON_DEPTH } from '../body_limit.ts';
-import { ServiceError } from '../errors.ts';
+import { ServiceError, isDatabaseError } from '../errors.ts';
 
 /** The body of every refusal, in PostgREST's shape. */
 export interface RestErrorBody {
@@ -13,22 +13,6 @@ export interface RestErrorResponse {
   status: number;
   body: RestErrorBody;
   headers: Record<string, string>;
-}
-
-/** What PGlite throws for an error the server reported. */
-interface DatabaseError extends Error {
-  code: string;
-  detail?: string;
-  hint?: string;
-  severity?: string;
-}
-
-export function isDatabaseError(err: unknown): err is DatabaseError {
-  return (
-    err instanceof Error &&
-    typeof (err as DatabaseError).code === 'string' &&
-    typeof (err as DatabaseError).severity === 'string'
-  );
 }
 
 /** The statuses PostgREST answers SQLSTATEs with, most specific first. */

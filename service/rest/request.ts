@@ -1,13 +1,13 @@
 import type { Transaction } from '@electric-sql/pglite';
 import type { Caller } from '../caller.ts';
 import { asCaller, statementAsCaller, type ServiceContext } from '../context.ts';
+import { isDatabaseError } from '../errors.ts';
 import type { Statement } from '../db/pipeline.ts';
 import type { RestCatalog, TableInfo } from './catalog.ts';
 import type { PageCursors } from './page_cursors.ts';
 import {
   STALE_CATALOG_CODES,
   invalidBody,
-  isDatabaseError,
   maxAffectedExceeded,
   tableNotFound,
   unacceptableMedia,

@@ -1,4 +1,4 @@
-import { ServiceError } from '../errors.ts';
+import { ServiceError, isDataException, isDatabaseError } from '../errors.ts';
 
 /*
  * Storage's refusals. `status` is the code Storage puts in the body's `statusCode`, and `code`
@@ -34,16 +34,6 @@ export const cannotDelete = (names: string[]) =>
     `Cannot delete: ${names.join(', ')}, you may have SELECT but not DELETE permissions`,
   );
 
-interface DatabaseError {
-  code: string;
-  message: string;
-}
-
-function isDatabaseError(err: unknown): err is DatabaseError {
-  const code = (err as Partial<DatabaseError> | null)?.code;
-  return err instanceof Error && typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
-}
-
 /** The SQLSTATE of a failed statement, or null for any other error. */
 export function sqlState(err: unknown): string | null {
   return isDatabaseError(err) ? err.code : null;
@@ -53,7 +43,7 @@ export function sqlState(err: unknown): string | null {
 export function fromDatabase(err: unknown): unknown {
   if (!isDatabaseError(err)) return err;
   // Data exceptions: a value no column can hold, such as a name with a NUL in it.
-  if (err.code.startsWith('22')) return invalidRequest(err.message);
+  if (isDataException(err)) return invalidRequest(err.message);
   switch (err.code) {
     case '42501':
       // Hosted drops the table name and the (USING expression) detail from the policy message.

@@ -93,6 +93,30 @@ describe('input that failed the service', () => {
       { code: 'PGRST102', details: 'The body nests deeper than 64 levels' },
     ],
     [
+      'a sign-in link whose hash holds a NUL',
+      'anon',
+      () => ({
+        method: 'POST',
+        path: '/auth/v1/verify',
+        headers: json,
+        body: `{"type": "email", "token_hash": "abc${nul}def"}`,
+      }),
+      400,
+      { code: 400, error_code: 'validation_failed' },
+    ],
+    [
+      'user metadata with a NUL in it, from the admin API',
+      'service role',
+      () => ({
+        method: 'POST',
+        path: '/auth/v1/admin/users',
+        headers: json,
+        body: `{"email": "nul-meta@tarvelo.test", "user_metadata": {"nama": "a${nul}b"}}`,
+      }),
+      400,
+      { code: 400, error_code: 'validation_failed' },
+    ],
+    [
       'a bucket name with a NUL in it',
       'anon',
       () => ({ path: '/storage/v1/bucket/absen%00foto' }),
