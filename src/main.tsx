@@ -4,6 +4,7 @@ import { layarDashboard } from './dashboard/index.ts';
 import { repo } from './data/repo.ts';
 import { layarOwnerReview } from './owner_review/index.ts';
 import { layarOwnerSetup } from './owner_setup/index.ts';
+import { layarPayroll } from './payroll/index.ts';
 import { GagalMulaiPage, TarveloApp, pasangPendengarGalat, siapkanLayanan } from './shell/main.tsx';
 import { pasangLayar } from './shell/rute.tsx';
 import { pasangLayarPenuh } from './shell/tema_bar.tsx';
@@ -15,6 +16,7 @@ pasangLayar({
   ...layarOwnerSetup,
   ...layarStaff,
   ...layarOwnerReview,
+  ...layarPayroll,
   ...layarDashboard,
   ...layarTransactions,
 });

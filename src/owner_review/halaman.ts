@@ -1,2 +1,3 @@
 // The folder's screens, one download.
+export { AbsensiPage } from './absensi_page.tsx';
 export { InputKoreksiPage } from './input_page.tsx';

@@ -10,8 +10,17 @@ export interface ParameterLayar {
   /** The owner's start screen: the setup wizard until onboarding is finished, then the home. */
   HalamanOwner: object;
   TambahKaryawanPage: object;
+  KaryawanPage: object;
+  OutletPage: object;
+  ProfilPage: object;
+  /** Without an id, or with one no loaded employee has, it opens on `OrgRepo.karyawanUtama`. */
+  AturJadwalPage: { karyawanId?: string };
   StaffBerandaPage: object;
   InputKoreksiPage: object;
+  AbsensiPage: object;
+  UpahPage: { karyawanId?: string };
+  SlipPage: object;
+  RekapPage: object;
   BerandaPage: object;
   AkunKeuanganPage: { owner: boolean };
   TransaksiFormPage: { draft?: TrxDraft; jenisId?: string; transaksi?: Transaksi };
