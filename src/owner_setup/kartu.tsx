@@ -1,0 +1,181 @@
+import { type ReactNode, useId } from 'react';
+import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
+import { navigasi } from '../shell/navigator.tsx';
+import { KilauPita } from '../shell/pola_layar.tsx';
+import { WARNA, jakarta, sora } from '../shell/ui.tsx';
+import './kartu.css';
+
+/*
+ * The parts the owner set-up screens share: the titled card, the stepper, the switch row, the
+ * page header and the floating save bar. Each screen keeps its own toast (`useToast`).
+ */
+
+/** A white card whose first row is a blue square and the title; children follow `gap` apart. */
+export function KartuJudul({
+  judul,
+  gap = 10,
+  kanan,
+  children,
+}: {
+  judul: string;
+  gap?: number;
+  /** A control at the right end of the title row. */
+  kanan?: ReactNode;
+  children: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <section className="tv-kartu tv-kartu-judul" style={{ gap }} aria-labelledby={id}>
+      <div className="tv-kartu-kepala">
+        <span className="tv-kartu-titik" aria-hidden="true" />
+        <h2 id={id} className="tv-kartu-judul-teks">
+          {judul}
+        </h2>
+        {kanan}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * Label and subtitle, then "−", the value and "+". A missing action leaves its button pale and
+ * disabled, so a tap does nothing.
+ */
+export function Stepper({
+  label,
+  subjudul,
+  nilai,
+  onKurang,
+  onTambah,
+}: {
+  label: string;
+  subjudul: string;
+  nilai: string;
+  onKurang: (() => void) | null;
+  onTambah: (() => void) | null;
+}) {
+  const tombol = (glyph: string, nama: string, aksi: (() => void) | null) => (
+    <button
+      type="button"
+      className="tv-stepper-tombol"
+      aria-label={`${nama} ${label}`}
+      disabled={aksi === null}
+      onClick={aksi ?? undefined}
+    >
+      {glyph}
+    </button>
+  );
+  return (
+    <div className="tv-stepper">
+      <div className="tv-baris-teks">
+        <span style={jakarta(13, { w: 700 })}>{label}</span>
+        <span style={jakarta(11, { c: WARNA.redup })}>{subjudul}</span>
+      </div>
+      {tombol('\u2212', 'Kurangi', onKurang)}
+      <span className="tv-stepper-nilai" style={sora(14)}>
+        {nilai}
+      </span>
+      {tombol('+', 'Tambah', onTambah)}
+    </div>
+  );
+}
+
+/** A settings row with the app's own switch; a tap anywhere on it flips the value. */
+export function BarisSaklar({
+  judul,
+  subjudul,
+  nilai,
+  onUbah,
+}: {
+  judul: string;
+  subjudul: string;
+  nilai: boolean;
+  onUbah: (nilai: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={nilai}
+      aria-label={`${judul}, ${nilai ? 'hidup' : 'mati'}`}
+      className="tv-saklar-baris"
+      onClick={() => onUbah(!nilai)}
+    >
+      <span className="tv-baris-teks">
+        <span style={jakarta(13, { w: 700 })}>{judul}</span>
+        <span style={jakarta(11, { c: WARNA.redup })}>{subjudul}</span>
+      </span>
+      <span className={`tv-saklar${nilai ? ' tv-saklar-hidup' : ''}`} aria-hidden="true">
+        <span className="tv-saklar-kenop" />
+      </span>
+    </button>
+  );
+}
+
+/** A 48 × 48 tile of the header; `isi` is the blue gradient with a white glyph. */
+export function TombolKepala({
+  label,
+  ikon,
+  onTekan,
+  isi = false,
+}: {
+  label: string;
+  ikon: NamaIkon;
+  onTekan: () => void;
+  isi?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tv-kepala-tombol${isi ? ' tv-kepala-tombol-isi' : ''}`}
+      aria-label={label}
+      onClick={onTekan}
+    >
+      <Ikon nama={ikon} ukuran={26} warna={isi ? '#FFFFFF' : WARNA.primer} />
+    </button>
+  );
+}
+
+/** The back tile (pops this screen), the centred title over its subtitle, and a right tile. */
+export function KepalaLayar({
+  labelKembali,
+  judul,
+  subjudul,
+  kanan,
+}: {
+  labelKembali: string;
+  judul: string;
+  subjudul: string;
+  kanan?: ReactNode;
+}) {
+  return (
+    <header className="tv-kepala-layar">
+      <TombolKepala
+        label={labelKembali}
+        ikon="chevron_left_rounded"
+        onTekan={() => navigasi().pop()}
+      />
+      <div className="tv-kepala-teks">
+        <h1 style={{ ...sora(17), margin: 0 }}>{judul}</h1>
+        <span style={jakarta(11, { c: WARNA.redup })}>{subjudul}</span>
+      </div>
+      {kanan ?? <span className="tv-kepala-spasi" />}
+    </header>
+  );
+}
+
+/**
+ * The floating glass bar with one gradient button, swept by the 5-s sheen. Its host is the
+ * screen's positioned column; the list beneath keeps room for it at its end.
+ */
+export function BarSimpan({ label, onTekan }: { label: string; onTekan: () => void }) {
+  return (
+    <div className="tv-bar-simpan">
+      <button type="button" className="tv-bar-simpan-tombol" onClick={onTekan}>
+        <KilauPita varian="tombol" />
+        <span className="tv-bar-simpan-label">{label}</span>
+      </button>
+    </div>
+  );
+}
