@@ -32,6 +32,12 @@ import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.
 import mailOutlineRounded from '@material-design-icons/svg/round/mail_outline.svg?raw';
 import personAddAlt1Rounded from '@material-design-icons/svg/round/person_add_alt_1.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
+import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
+import deleteOutlineRounded from '@material-design-icons/svg/round/delete_outline.svg?raw';
+import myLocationRounded from '@material-design-icons/svg/round/my_location.svg?raw';
+import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
+import searchRounded from '@material-design-icons/svg/round/search.svg?raw';
+import phoneOutlined from '@material-design-icons/svg/outlined/phone.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -49,6 +55,12 @@ const SVG = {
   mail_outline_rounded: mailOutlineRounded,
   person_add_alt_1_rounded: personAddAlt1Rounded,
   arrow_back_rounded: arrowBackRounded,
+  edit_rounded: editRounded,
+  delete_outline_rounded: deleteOutlineRounded,
+  my_location_rounded: myLocationRounded,
+  edit_rounded: editRounded,
+  search_rounded: searchRounded,
+  phone_outlined: phoneOutlined,
   account_balance_outlined: accountBalanceOutlined,
   account_balance_wallet_outlined: accountBalanceWalletOutlined,
   account_balance_wallet_rounded: accountBalanceWalletRounded,
