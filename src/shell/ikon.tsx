@@ -37,6 +37,11 @@ import myLocationRounded from '@material-design-icons/svg/round/my_location.svg?
 import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
 import searchRounded from '@material-design-icons/svg/round/search.svg?raw';
 import phoneOutlined from '@material-design-icons/svg/outlined/phone.svg?raw';
+import peopleRounded from '@material-design-icons/svg/round/people.svg?raw';
+import trendingUpRounded from '@material-design-icons/svg/round/trending_up.svg?raw';
+import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
+import viewAgendaRounded from '@material-design-icons/svg/round/view_agenda.svg?raw';
+import chevronRightRounded from '@material-design-icons/svg/round/chevron_right.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -59,6 +64,11 @@ const SVG = {
   edit_rounded: editRounded,
   search_rounded: searchRounded,
   phone_outlined: phoneOutlined,
+  people_rounded: peopleRounded,
+  trending_up_rounded: trendingUpRounded,
+  tune_rounded: tuneRounded,
+  view_agenda_rounded: viewAgendaRounded,
+  chevron_right_rounded: chevronRightRounded,
   account_balance_outlined: accountBalanceOutlined,
   account_balance_wallet_outlined: accountBalanceWalletOutlined,
   account_balance_wallet_rounded: accountBalanceWalletRounded,
