@@ -32,6 +32,7 @@ import arrowForwardRounded from '@material-design-icons/svg/round/arrow_forward.
 import mailOutlineRounded from '@material-design-icons/svg/round/mail_outline.svg?raw';
 import personAddAlt1Rounded from '@material-design-icons/svg/round/person_add_alt_1.svg?raw';
 import arrowBackRounded from '@material-design-icons/svg/round/arrow_back.svg?raw';
+import checkRounded from '@material-design-icons/svg/round/check.svg?raw';
 import deleteOutlineRounded from '@material-design-icons/svg/round/delete_outline.svg?raw';
 import myLocationRounded from '@material-design-icons/svg/round/my_location.svg?raw';
 import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
@@ -59,6 +60,7 @@ const SVG = {
   mail_outline_rounded: mailOutlineRounded,
   person_add_alt_1_rounded: personAddAlt1Rounded,
   arrow_back_rounded: arrowBackRounded,
+  check_rounded: checkRounded,
   delete_outline_rounded: deleteOutlineRounded,
   my_location_rounded: myLocationRounded,
   edit_rounded: editRounded,
