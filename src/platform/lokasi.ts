@@ -5,7 +5,11 @@
  * interface.
  */
 
-/** `ditolak`: refused for now (asking again may help); `ditolakTetap`: only the settings can. */
+/**
+ * `ditolak`: not allowed yet, asking may help (never asked, or refused for now);
+ * `ditolakTetap`: refused for good, only the settings can change it; `mati`: the location
+ * service is off, or the device has none.
+ */
 export type IzinLokasi = 'diizinkan' | 'ditolak' | 'ditolakTetap' | 'mati';
 
 export interface Posisi {
@@ -15,7 +19,7 @@ export interface Posisi {
   readonly akurasiM: number;
 }
 
-/** Why a fix could not be had: the location service is off, time ran out, or anything else. */
+/** Why a fix could not be had: off, time ran out, permission refused, or anything else. */
 export class GagalLokasi extends Error {
   override name = 'GagalLokasi';
   constructor(readonly sebab: 'mati' | 'waktuHabis' | 'ditolak' | 'lain') {
@@ -26,7 +30,10 @@ export class GagalLokasi extends Error {
 export interface Lokasi {
   /** The permission as it stands, without asking. */
   izin(): Promise<IzinLokasi>;
-  /** Asks the user once; the answer as `izin` would give it afterwards. */
+  /**
+   * Asks the user once, where there is something to ask; the answer as `izin` would give it
+   * afterwards, or `mati` when asking showed the location service off.
+   */
   mintaIzin(): Promise<IzinLokasi>;
   /** One current fix, never a cached one, within `batasMs`; throws `GagalLokasi`. */
   posisi(batasMs: number): Promise<Posisi>;
