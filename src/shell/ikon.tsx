@@ -38,6 +38,8 @@ import myLocationRounded from '@material-design-icons/svg/round/my_location.svg?
 import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
 import searchRounded from '@material-design-icons/svg/round/search.svg?raw';
 import phoneOutlined from '@material-design-icons/svg/outlined/phone.svg?raw';
+import keyboardArrowUpRounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw';
+import keyboardArrowDownRounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw';
 import peopleRounded from '@material-design-icons/svg/round/people.svg?raw';
 import trendingUpRounded from '@material-design-icons/svg/round/trending_up.svg?raw';
 import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
@@ -66,6 +68,8 @@ const SVG = {
   edit_rounded: editRounded,
   search_rounded: searchRounded,
   phone_outlined: phoneOutlined,
+  keyboard_arrow_up_rounded: keyboardArrowUpRounded,
+  keyboard_arrow_down_rounded: keyboardArrowDownRounded,
   people_rounded: peopleRounded,
   trending_up_rounded: trendingUpRounded,
   tune_rounded: tuneRounded,
