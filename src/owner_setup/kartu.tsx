@@ -1,7 +1,7 @@
-import { type ReactNode, useId } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
 import { navigasi } from '../shell/navigator.tsx';
-import { KilauPita } from '../shell/pola_layar.tsx';
+import { KilauPita, LingkaranLatar, type VarianLatar } from '../shell/pola_layar.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import './kartu.css';
 
@@ -176,6 +176,39 @@ export function BarSimpan({ label, onTekan }: { label: string; onTekan: () => vo
         <KilauPita varian="tombol" />
         <span className="tv-bar-simpan-label">{label}</span>
       </button>
+    </div>
+  );
+}
+
+/**
+ * The frame of a set-up screen: the two circles behind it and a centred column at most 430 wide
+ * holding the one scrolling list (the scroll parent of the screen's fields), whose end keeps
+ * `bawah` px above the bottom inset clear of what floats over it: `atas`, the screen's bar and
+ * toast, placed within the column.
+ */
+export function RangkaSetup({
+  latar = 'standar',
+  bawah,
+  atas,
+  children,
+}: {
+  latar?: VarianLatar;
+  bawah: number;
+  atas?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="tv-rangka">
+      <LingkaranLatar varian={latar} />
+      <div className="tv-rangka-kolom">
+        <div
+          className="tv-rangka-gulir"
+          style={{ '--tv-rangka-bawah': `${bawah}px` } as CSSProperties}
+        >
+          {children}
+        </div>
+        {atas}
+      </div>
     </div>
   );
 }
