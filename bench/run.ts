@@ -1,5 +1,6 @@
 /** Runs every benchmark in turn and prints what each measured. */
 import { benchDevice } from './device.ts';
+import { benchLayar } from './layar.ts';
 import { benchMasuk } from './masuk.ts';
 import { benchRealtimeLoad } from './realtime_load.ts';
 import { benchReload } from './reload.ts';
@@ -9,6 +10,7 @@ import { benchSignInLoad } from './sign_in_load.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
+  ['set-up screens', benchLayar],
   ['rest read', benchRestRead],
   ['reload', benchReload],
   ['sign-in reloads', benchMasuk],

@@ -1,0 +1,173 @@
+/**
+ * One build of each owner set-up screen over the busy shop-year's organisation (3 outlets, 12
+ * employees with two dated rates and a weekly pattern, 3 shifts, per 1×), at 1× and 10×. A
+ * build is the screen rendered to a string with the app's own modules and repositories, so it
+ * times what React does for the screen's first frame, without layout or paint. The screens
+ * import stylesheets and icon files, which only Vite can load, so they come in through a Vite
+ * server in middleware mode; the rows go into that module graph's `repo`. React runs its
+ * production build, as on a phone. Cost should grow no faster than the data (ratio at most 12)
+ * and a 1× build should fit one 16 ms frame.
+ */
+import { fileURLToPath } from 'node:url';
+import type { ComponentType } from 'react';
+import { type ViteDevServer, createServer } from 'vite';
+import type { BarisDari } from '../src/data/backend.ts';
+import type { Baris } from '../src/data/baris.ts';
+import type { TabelOrg } from '../src/data/org_store.ts';
+import type { Repo } from '../src/data/repo.ts';
+import { tambahHari, tgl, ymd } from '../src/data/tanggal.ts';
+
+const PEMANASAN = 20;
+const PUTARAN = 25;
+const BINGKAI_MS = 16;
+const RASIO_MAKS = 12;
+
+/** The screens built, by the module that exports each. */
+const LAYAR: readonly { nama: string; modul: string }[] = [
+  { nama: 'OutletPage', modul: '/src/owner_setup/outlet_page.tsx' },
+  { nama: 'KaryawanPage', modul: '/src/owner_setup/karyawan_page.tsx' },
+];
+
+const POLA = [
+  ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'libur'],
+  ['sore', 'sore', 'libur', 'sore', 'sore', 'full', 'full'],
+  ['pagi+sore', 'libur', 'pagi', 'pagi', 'sore', 'sore', 'libur'],
+];
+
+/** The organisation of bench/device.ts's busy shop at `skala`, as a reload delivers it. */
+function barisToko(skala: number, kini: Date): BarisDari<TabelOrg> {
+  const hariIni = tgl(kini.getFullYear(), kini.getMonth() + 1, kini.getDate());
+  const sejak = ymd(tambahHari(hariIni, -394));
+  const separuh = ymd(tambahHari(hariIni, -184));
+  const outlet: Baris[] = [];
+  for (let i = 0; i < 3 * skala; i++) {
+    outlet.push({
+      id: `o${i}`,
+      nama: `Outlet ${String(i).padStart(3, '0')}`,
+      lat: -5.1,
+      lng: 119.4,
+    });
+  }
+  const karyawan: Baris[] = [];
+  const tarif: Baris[] = [];
+  const jadwal: Baris[] = [];
+  for (let i = 0; i < 12 * skala; i++) {
+    const id = `k${i}`;
+    const outletId = `o${i % outlet.length}`;
+    karyawan.push({
+      id,
+      kode: `K${i}`,
+      nama: `Kary${i} Santoso`,
+      outlet_id: outletId,
+      mulai_kerja: sejak,
+      aktif: i % 12 !== 11,
+    });
+    tarif.push({ karyawan_id: id, berlaku: sejak, pagi: 90_000, full: 140_000 });
+    tarif.push({ karyawan_id: id, berlaku: separuh, pagi: 100_000, full: 150_000 });
+    jadwal.push({ karyawan_id: id, berlaku: sejak, hari: POLA[i % 3] });
+  }
+  const shift = [
+    { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+    { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1260 },
+    { kode: 'full', nama: 'Full', tarif_jenis: 'full', mulai: 480, selesai: 1200 },
+  ];
+  const pengaturan = {
+    nama_usaha: 'Konter Ramai',
+    zona_waktu: 'Asia/Makassar',
+    toleransi_menit: 5,
+    target_harian_trx: 48,
+    karyawan_boleh_ubah_biaya: true,
+    pola_bawaan: POLA[0],
+    lembur_per_jam: 5500,
+    potong_per_jam: 5500,
+    tanggal_gajian: 25,
+    target_laba_aktif: true,
+    target_laba_periode: 3_000_000,
+    target_laba_harian: 100_000,
+  };
+  return {
+    pengaturan: [pengaturan],
+    shift,
+    outlet,
+    karyawan,
+    tarif_upah: tarif,
+    jadwal_mingguan: jadwal,
+    tingkat_bonus: [{ target: 500, bonus: 100_000 }],
+  };
+}
+
+function median(angka: number[]): number {
+  const urut = [...angka].sort((a, b) => a - b);
+  const tengah = urut.length >> 1;
+  return urut.length % 2 ? urut[tengah]! : (urut[tengah - 1]! + urut[tengah]!) / 2;
+}
+
+type Bangun = () => string;
+
+/** The median of the timed builds; the markup's length shows how much each one drew. */
+function ukur(bangun: Bangun): { ms: number; panjang: number } {
+  const waktu: number[] = [];
+  let panjang = 0;
+  for (let i = 0; i < PUTARAN; i++) {
+    const mulai = performance.now();
+    panjang = bangun().length;
+    waktu.push(performance.now() - mulai);
+  }
+  return { ms: median(waktu), panjang };
+}
+
+function ms(x: number): string {
+  return `${x.toFixed(2)} ms`.padStart(10);
+}
+
+async function muat<T>(vite: ViteDevServer, modul: string): Promise<T> {
+  return (await vite.ssrLoadModule(modul)) as T;
+}
+
+export async function benchLayar(): Promise<string[]> {
+  // React picks its build from NODE_ENV when it first loads, and the JSX transform follows it.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  const { createElement } = await import('react');
+  const { renderToString } = await import('react-dom/server');
+  const vite = await createServer({
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    appType: 'custom',
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, watch: null },
+  });
+  try {
+    const { repo } = await muat<{ repo: Repo }>(vite, '/src/data/repo.ts');
+    const kini = new Date();
+    const baris = ['set-up screens: one build at 1× and 10× the busy shop-year'];
+    for (const { nama, modul } of LAYAR) {
+      const Layar = (await muat<Record<string, ComponentType>>(vite, modul))[nama]!;
+      const bangun = () => renderToString(createElement(Layar));
+      // Warm at both sizes first, so neither figure carries the engine's first compilations.
+      for (const skala of [1, 10]) {
+        repo.org.isi(barisToko(skala, kini));
+        for (let i = 0; i < PEMANASAN; i++) bangun();
+      }
+      const hasil = [1, 10].map((skala) => {
+        repo.org.isi(barisToko(skala, kini));
+        return ukur(bangun);
+      });
+      const [satu, sepuluh] = hasil as [(typeof hasil)[0], (typeof hasil)[0]];
+      const rasio = sepuluh.ms / satu.ms;
+      const catatan: string[] = [];
+      if (rasio > RASIO_MAKS) catatan.push(`ratio over ${RASIO_MAKS}`);
+      if (satu.ms > BINGKAI_MS) catatan.push('1× over a frame');
+      baris.push(
+        `  ${nama.padEnd(16)} 1× ${ms(satu.ms)}   10× ${ms(sepuluh.ms)}   ratio ${rasio.toFixed(1).padStart(5)}` +
+          `   markup ${satu.panjang} / ${sepuluh.panjang} chars` +
+          (catatan.length ? `   ${catatan.join(', ')}` : ''),
+      );
+    }
+    repo.org.kosongkan();
+    return baris;
+  } finally {
+    await vite.close();
+    if (env === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = env;
+  }
+}
