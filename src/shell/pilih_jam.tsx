@@ -1,7 +1,7 @@
 import {
+  Fragment,
   type KeyboardEvent,
   type PointerEvent,
-  type RefObject,
   type WheelEvent,
   useEffect,
   useRef,
@@ -70,30 +70,31 @@ export function ketikDigit(
 
 const duaDigit = (n: number) => String(n).padStart(2, '0');
 
+/** Moves the focus to the column beside this one, if there is one that way. */
+function keSebelah(kolom: HTMLElement | null, arah: -1 | 1): void {
+  const semua = kolom?.closest('.tv-jam')?.querySelectorAll<HTMLElement>('[role="spinbutton"]');
+  if (!kolom || !semua) return;
+  const daftar = [...semua];
+  daftar[daftar.indexOf(kolom) + arah]?.focus();
+}
+
 function Kolom({
   nama,
   nilai,
   terpilih,
-  isian,
   onUbah,
   onPilih,
-  onLengkap,
-  onPindah,
   onOk,
 }: {
   nama: NamaKolom;
   nilai: number;
   terpilih: boolean;
-  isian: RefObject<HTMLDivElement | null>;
   onUbah: (nilai: number) => void;
   onPilih: () => void;
-  /** Two digits typed: the hour hands over to the minute. */
-  onLengkap?: () => void;
-  /** Left and right go to the other column. */
-  onPindah: (arah: -1 | 1) => void;
   onOk: () => void;
 }) {
   const k = KOLOM[nama];
+  const isian = useRef<HTMLDivElement>(null);
   const ketikan = useRef('');
   const seret = useRef<{ y: number; langkah: number; awal: number } | null>(null);
   const roda = useRef(0);
@@ -110,8 +111,8 @@ function Kolom({
       ArrowDown: () => geser(-1),
       Home: () => geser(-nilai),
       End: () => geser(k.maks - nilai),
-      ArrowLeft: () => onPindah(-1),
-      ArrowRight: () => onPindah(1),
+      ArrowLeft: () => keSebelah(isian.current, -1),
+      ArrowRight: () => keSebelah(isian.current, 1),
       Enter: onOk,
     };
     const a = aksi[e.key];
@@ -123,7 +124,8 @@ function Kolom({
       const t = ketikDigit(ketikan.current, Number(e.key), k.maks);
       ketikan.current = t.ketikan;
       onUbah(t.nilai);
-      if (t.lengkap) onLengkap?.();
+      // A complete hour hands over to the minute.
+      if (t.lengkap) keSebelah(isian.current, 1);
     }
   };
 
@@ -222,25 +224,23 @@ function PilihJam({
   awal: number;
   judul: string;
 }) {
-  const [jam, setJam] = useState(() => jamAwal(awal).jam);
-  const [menit, setMenit] = useState(() => jamAwal(awal).menit);
+  const [waktu, setWaktu] = useState(() => jamAwal(awal));
   const [pilih, setPilih] = useState<NamaKolom>('jam');
-  const isianJam = useRef<HTMLDivElement>(null);
-  const isianMenit = useRef<HTMLDivElement>(null);
   const tempat = useRef<HTMLDivElement>(null);
 
   // The dialog frame takes the focus as it opens; the hour takes it over from there, so the
   // keys work at once and the hour shows chosen, as the toolkit's picker opens.
   useEffect(() => {
-    const d = tempat.current?.closest<HTMLElement>('[role="dialog"]');
-    if (!d) return;
-    const ambil = () => isianJam.current?.focus();
+    const t = tempat.current;
+    const d = t?.closest<HTMLElement>('[role="dialog"]');
+    if (!t || !d) return;
+    const ambil = () => t.querySelector<HTMLElement>('[role="spinbutton"]')?.focus();
     if (document.activeElement === d) ambil();
     d.addEventListener('focus', ambil, { once: true });
     return () => d.removeEventListener('focus', ambil);
   }, []);
 
-  const ok = () => kendali.tutup(jam * 60 + menit);
+  const ok = () => kendali.tutup(waktu.jam * 60 + waktu.menit);
 
   return (
     <DialogDasar
@@ -254,30 +254,23 @@ function PilihJam({
       }
     >
       <div ref={tempat} className="tv-jam">
-        <Kolom
-          nama="jam"
-          nilai={jam}
-          terpilih={pilih === 'jam'}
-          isian={isianJam}
-          onUbah={setJam}
-          onPilih={() => setPilih('jam')}
-          onLengkap={() => isianMenit.current?.focus()}
-          onPindah={(arah) => arah > 0 && isianMenit.current?.focus()}
-          onOk={ok}
-        />
-        <span className="tv-jam-titik" aria-hidden="true">
-          :
-        </span>
-        <Kolom
-          nama="menit"
-          nilai={menit}
-          terpilih={pilih === 'menit'}
-          isian={isianMenit}
-          onUbah={setMenit}
-          onPilih={() => setPilih('menit')}
-          onPindah={(arah) => arah < 0 && isianJam.current?.focus()}
-          onOk={ok}
-        />
+        {(['jam', 'menit'] as const).map((nama) => (
+          <Fragment key={nama}>
+            {nama === 'menit' && (
+              <span className="tv-jam-titik" aria-hidden="true">
+                :
+              </span>
+            )}
+            <Kolom
+              nama={nama}
+              nilai={waktu[nama]}
+              terpilih={pilih === nama}
+              onUbah={(n) => setWaktu((w) => ({ ...w, [nama]: n }))}
+              onPilih={() => setPilih(nama)}
+              onOk={ok}
+            />
+          </Fragment>
+        ))}
       </div>
     </DialogDasar>
   );
