@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { pasangJagaKeyboard } from './jaga_keyboard.ts';
 import { PembawaPesan } from './messenger.tsx';
 import { LayarNavigator, type Navigasi, navigasi, rutaLangsung } from './navigator.tsx';
 import { pasangTema } from './tema.ts';
@@ -8,7 +9,8 @@ import './aplikasi_shell.css';
 /**
  * The root around every screen: the theme, dark system-bar icons wherever a screen asks for
  * nothing else, the band under the status bar, the screen stack that starts on `awal` and
- * follows the back button, and the app's one snack-bar messenger.
+ * follows the back button, the app's one snack-bar messenger, and the guard that keeps the
+ * focused field clear of the on-screen keyboard.
  */
 export function AplikasiShell({ awal, nav = navigasi() }: { awal: ReactNode; nav?: Navigasi }) {
   // The first screen is there on the first render, as the stack's home, without a transition.
@@ -17,6 +19,7 @@ export function AplikasiShell({ awal, nav = navigasi() }: { awal: ReactNode; nav
     nav.mulai(rutaLangsung(() => awal));
   });
   useEffect(() => nav.hubungkanRiwayat(), [nav]);
+  useEffect(() => pasangJagaKeyboard(), []);
   return (
     <BarSistem light={false}>
       <PitaAtas>
