@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Baris } from '../data/baris.ts';
-import { type Hasil, SELESAI } from '../data/hasil.ts';
+import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { tanggalSaja, ymd } from '../data/tanggal.ts';
 import { barisOrg } from '../data/uji.fixture.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
 import { tanggalPola } from './jadwal_pola.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { antreanUji, dipilih, ketuk, layarUji, teksToast } from './layar_uji.fixture.ts';
 
 const L = 'libur';
 const SENIN_SAMPAI_JUMAT = ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', L, L];
@@ -50,55 +47,16 @@ function isi({
   act(() => repo.org.isi(barisOrg({ karyawan: daftar, jadwal_mingguan: jadwal, shift: SHIFT })));
 }
 
-let root: Root;
-let wadah: HTMLElement;
+const layar = layarUji();
 
 function buka(karyawanId?: string): void {
-  act(() => root.render(<AplikasiShell awal={<AturJadwalPage karyawanId={karyawanId} />} />));
+  layar.gambar(<AplikasiShell awal={<AturJadwalPage karyawanId={karyawanId} />} />);
 }
 
-/** The gateway's queue, answered when the test says. */
-function antrean() {
-  const jawab: ((h: Hasil) => void)[] = [];
-  const kirim = vi
-    .spyOn(repo.backend, 'kirim')
-    .mockImplementation(() => new Promise<Hasil>((selesai) => jawab.push(selesai)));
-  return {
-    kirim,
-    async jawab(h: Hasil) {
-      await act(async () => jawab.shift()!(h));
-    },
-  };
-}
-
-beforeEach(() => {
-  aturAnimasiMati(true);
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  wadah.remove();
-  vi.restoreAllMocks();
-  repo.org.kosongkan();
-  aturAnimasiMati(null);
-});
-
-const tombol = (nama: string) => {
-  const b = [...document.querySelectorAll('button')].find(
-    (x) => (x.getAttribute('aria-label') ?? x.textContent) === nama,
-  );
-  if (!b) throw new Error(`no button "${nama}"`);
-  return b;
+const ketukUrut = async (...nama: string[]) => {
+  for (const n of nama) await ketuk(n);
 };
-const ketuk = async (...nama: string[]) => {
-  for (const n of nama) await act(async () => tombol(n).click());
-};
-const dipilih = (nama: string) => tombol(nama).getAttribute('aria-pressed') === 'true';
 const kartu = () => document.querySelector('.tv-jadwal-karyawan')!.textContent;
-const toast = () => document.querySelector('.tv-toast')!.textContent;
 const polaTerakhir = (id: string) => [...repo.org.karyawanById(id)!.jadwal.at(-1)!.hari];
 
 describe('which employee it opens on', () => {
@@ -154,17 +112,17 @@ describe('day values', () => {
     ],
   ])('%s', async (_, ketukan, hari) => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk(...ketukan, 'Simpan jadwal');
-    expect(q.kirim).toHaveBeenCalledTimes(1);
+    await ketukUrut(...ketukan, 'Simpan jadwal');
+    expect(q.fn).toHaveBeenCalledTimes(1);
     expect(polaTerakhir('k1')).toEqual(hari);
   });
 
   it('marks the chosen chips, the day-off options and the legend counts', async () => {
     isi();
     buka('k1');
-    await ketuk('Sabtu shift Full', 'Minggu shift Libur');
+    await ketukUrut('Sabtu shift Full', 'Minggu shift Libur');
     expect([dipilih('Sabtu shift Full'), dipilih('Sabtu shift Libur')]).toEqual([true, false]);
     expect(['Tidak ada libur', 'Sabtu', 'Minggu'].map(dipilih)).toEqual([false, false, true]);
     const legenda = [...document.querySelectorAll('.tv-jadwal-legenda-ubin')];
@@ -173,12 +131,12 @@ describe('day values', () => {
 
   it('keeps a retired shift of a day until "Libur" is chosen for it', async () => {
     isi({ jadwal: [pola('k1', ['malam+pagi', 'pagi', 'pagi', 'pagi', 'pagi', L, L])] });
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk('Senin shift Full', 'Simpan jadwal');
+    await ketukUrut('Senin shift Full', 'Simpan jadwal');
     expect(polaTerakhir('k1')[0]).toBe('pagi+full+malam');
     await q.jawab(SELESAI);
-    await ketuk('Senin shift Libur', 'Simpan jadwal');
+    await ketukUrut('Senin shift Libur', 'Simpan jadwal');
     expect(polaTerakhir('k1')[0]).toBe(L);
   });
 });
@@ -186,46 +144,45 @@ describe('day values', () => {
 describe('saving', () => {
   it('stores from today and says so only once the write has settled', async () => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk('Simpan jadwal');
-    expect(toast()).toBe('');
+    await ketukUrut('Simpan jadwal');
+    expect(teksToast()).toBe('');
     await q.jawab(SELESAI);
     const hariIni = tanggalSaja(new Date());
-    expect(toast()).toBe(`Jadwal Tiwi tersimpan, berlaku mulai ${tanggalPola(hariIni)}`);
+    expect(teksToast()).toBe(`Jadwal Tiwi tersimpan, berlaku mulai ${tanggalPola(hariIni)}`);
     expect(ymd(repo.org.karyawanById('k1')!.jadwal.at(-1)!.berlaku)).toBe(ymd(hariIni));
   });
 
   it('queues one write for taps while a save runs', async () => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk('Simpan jadwal', 'Simpan jadwal', 'Simpan jadwal');
-    expect(q.kirim).toHaveBeenCalledTimes(1);
+    await ketukUrut('Simpan jadwal', 'Simpan jadwal', 'Simpan jadwal');
+    expect(q.fn).toHaveBeenCalledTimes(1);
     await q.jawab(SELESAI);
-    await ketuk('Simpan jadwal');
-    expect(q.kirim).toHaveBeenCalledTimes(2);
+    await ketukUrut('Simpan jadwal');
+    expect(q.fn).toHaveBeenCalledTimes(2);
   });
 
   it("leaves a service failure to the app's snack bar", async () => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk('Simpan jadwal');
+    await ketukUrut('Simpan jadwal');
     await q.jawab({ jenis: 'ditolak', teks: 'Jadwal gagal disimpan' });
-    expect(toast()).toBe('');
+    expect(teksToast()).toBe('');
   });
 
   it('shows a pattern saved from the next period when it opens again', async () => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk('Berlaku mulai Periode depan', 'Simpan jadwal');
+    await ketukUrut('Berlaku mulai Periode depan', 'Simpan jadwal');
     await q.jawab(SELESAI);
     const depan = repo.org.periodeBerikutnya(new Date());
-    expect(toast()).toBe(`Jadwal Tiwi tersimpan, berlaku mulai ${tanggalPola(depan)}`);
-    act(() => root.unmount());
-    root = createRoot(wadah);
+    expect(teksToast()).toBe(`Jadwal Tiwi tersimpan, berlaku mulai ${tanggalPola(depan)}`);
+    layar.tutup();
     buka('k1');
     expect(kartu()).toContain(`pola berlaku mulai ${tanggalPola(depan)}`);
   });
@@ -259,13 +216,13 @@ describe('saving', () => {
     'refuses %s with its text, stores nothing and keeps the edits',
     async (_, siapkan, ketukan, teks) => {
       siapkan();
-      const q = antrean();
+      const q = antreanUji('kirim');
       buka('k1');
-      await ketuk(...ketukan);
+      await ketukUrut(...ketukan);
       const sebelum = repo.org.karyawanById('k1')?.jadwal.length;
-      await ketuk('Simpan jadwal');
-      expect(toast()).toBe(teks);
-      expect(q.kirim).not.toHaveBeenCalled();
+      await ketukUrut('Simpan jadwal');
+      expect(teksToast()).toBe(teks);
+      expect(q.fn).not.toHaveBeenCalled();
       expect(repo.org.karyawanById('k1')?.jadwal.length).toBe(sebelum);
       for (const k of ketukan) expect(dipilih(k)).toBe(true);
     },
@@ -273,13 +230,13 @@ describe('saving', () => {
 
   it('refuses an employee no longer there, whom the editor still shows', async () => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
     isi({ daftar: [karyawan('k2', 'Budi Santoso')] });
     expect(kartu()).toContain('Tiwi Sarasati');
-    await ketuk('Simpan jadwal');
-    expect(toast()).toBe('Karyawan tidak ditemukan');
-    expect(q.kirim).not.toHaveBeenCalled();
+    await ketukUrut('Simpan jadwal');
+    expect(teksToast()).toBe('Karyawan tidak ditemukan');
+    expect(q.fn).not.toHaveBeenCalled();
   });
 });
 
@@ -287,13 +244,13 @@ describe('what it follows', () => {
   it('keeps its employee and edits through a reload', async () => {
     isi();
     buka('k1');
-    await ketuk('Sabtu shift Full');
+    await ketukUrut('Sabtu shift Full');
     isi({
       daftar: [karyawan('k1', 'Tiwi Lestari'), karyawan('k2', 'Budi Santoso')],
       jadwal: [pola('k1', Array(7).fill('full'))],
     });
     // The editor's own next change redraws it: still the employee and week it opened with.
-    await ketuk('Minggu shift Pagi');
+    await ketukUrut('Minggu shift Pagi');
     expect(kartu()).toContain('Tiwi Sarasati');
     expect([dipilih('Sabtu shift Full'), dipilih('Minggu shift Pagi')]).toEqual([true, true]);
     expect(dipilih('Senin shift Full')).toBe(false);
@@ -327,7 +284,7 @@ describe('what it follows', () => {
   it('drops the edits of an employee left by the picker', async () => {
     isi();
     buka('k1');
-    await ketuk('Sabtu shift Full', 'Pilih Budi Santoso', 'Pilih Tiwi Sarasati');
+    await ketukUrut('Sabtu shift Full', 'Pilih Budi Santoso', 'Pilih Tiwi Sarasati');
     expect(dipilih('Sabtu shift Full')).toBe(false);
   });
 
@@ -341,9 +298,9 @@ describe('what it follows', () => {
 
   it('after a save and its reload a swipe still moves from the shown employee', async () => {
     isi();
-    const q = antrean();
+    const q = antreanUji('kirim');
     buka('k1');
-    await ketuk('Simpan jadwal');
+    await ketukUrut('Simpan jadwal');
     isi();
     await q.jawab(SELESAI);
     seret(-150);
