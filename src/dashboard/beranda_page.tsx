@@ -1,5 +1,4 @@
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
-import { TombolKeluarSementara } from '../shell/keluar.tsx';
 import { navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { layarRute } from '../shell/rute.tsx';
 import { KartuLaba } from '../shell/target_laba.tsx';
@@ -20,7 +19,6 @@ export function BerandaPage() {
     >
       <h1 style={{ ...sora(20), margin: '40px 0 16px', textAlign: 'center' }}>BerandaPage</h1>
       <KartuLaba sembunyi={false} untukKaryawan={false} />
-      <TombolKeluarSementara />
     </PageShell>
   );
 }

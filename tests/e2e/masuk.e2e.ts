@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone, screenshot } from './helpers/browser.ts';
 import {
   type DemoStack,
+  atas,
   keLogin,
   masuk,
   startDemo,
@@ -154,7 +155,10 @@ describe('password sign-in', () => {
     await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
     await page.reload();
     await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Keluar dari akun' }).click();
+    // The owner signs out from the profile, reached through the home's bottom bar.
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    await atas(page).getByRole('heading', { name: 'Profil', exact: true }).waitFor();
+    await atas(page).getByRole('button', { name: 'Keluar dari akun', exact: true }).click();
     await page.getByRole('button', { name: 'Keluar', exact: true }).click();
     await keLogin(page);
     expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('');
