@@ -2,11 +2,30 @@
 import { type ReactNode, act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { layarDashboard } from '../dashboard/index.ts';
 import type { Hasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
+import { layarOwnerReview } from '../owner_review/index.ts';
+import { layarPayroll } from '../payroll/index.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
+import { pasangLayar } from '../shell/rute.tsx';
+import { layarStaff } from '../staff/index.ts';
+import { layarTransactions } from '../transactions/index.ts';
+import { layarOwnerSetup } from './index.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Every folder's screens by route name, as the app's entry point installs them. */
+export function pasangSemuaLayar(): void {
+  pasangLayar({
+    ...layarOwnerSetup,
+    ...layarStaff,
+    ...layarOwnerReview,
+    ...layarPayroll,
+    ...layarDashboard,
+    ...layarTransactions,
+  });
+}
 
 /**
  * A React root in the page for each test of the file, with animations off; after each test

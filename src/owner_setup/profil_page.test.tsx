@@ -1,23 +1,24 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { layarDashboard } from '../dashboard/index.ts';
 import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { BULAN_PENDEK } from '../data/tanggal.ts';
 import { barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
-import { layarOwnerReview } from '../owner_review/index.ts';
-import { layarPayroll } from '../payroll/index.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import { navigasi } from '../shell/navigator.tsx';
-import { type NamaLayar, layarRute, pasangLayar } from '../shell/rute.tsx';
-import { layarStaff } from '../staff/index.ts';
-import { layarTransactions } from '../transactions/index.ts';
-import { layarOwnerSetup } from './index.ts';
+import { type NamaLayar, layarRute } from '../shell/rute.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
-import { antreanUji, ketuk, layarUji, teksToast, tombol } from './layar_uji.fixture.ts';
+import {
+  antreanUji,
+  ketuk,
+  layarUji,
+  pasangSemuaLayar,
+  teksToast,
+  tombol,
+} from './layar_uji.fixture.ts';
 import { OutletPage } from './outlet_page.tsx';
 import { ProfilPage, inisialOwner } from './profil_page.tsx';
 
@@ -40,16 +41,7 @@ const karyawan = (id: string, aktif = true): Baris => ({
 
 const layar = layarUji();
 
-beforeAll(() =>
-  pasangLayar({
-    ...layarOwnerSetup,
-    ...layarStaff,
-    ...layarOwnerReview,
-    ...layarPayroll,
-    ...layarDashboard,
-    ...layarTransactions,
-  }),
-);
+beforeAll(pasangSemuaLayar);
 
 beforeEach(() => {
   repo.auth.sesi = OWNER;
