@@ -1,41 +1,25 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BarisDari } from '../data/backend.ts';
 import type { Baris } from '../data/baris.ts';
 import { type Hasil, teksHasil } from '../data/hasil.ts';
 import type { TabelOrg } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { barisOrg } from '../data/uji.fixture.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
-import { layarDashboard } from '../dashboard/index.ts';
-import { layarOwnerReview } from '../owner_review/index.ts';
-import { layarPayroll } from '../payroll/index.ts';
-import { layarStaff } from '../staff/index.ts';
-import { layarTransactions } from '../transactions/index.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import { navigasi } from '../shell/navigator.tsx';
 import { PlaceholderPage } from '../shell/placeholder_page.tsx';
-import { layarRute, pasangLayar } from '../shell/rute.tsx';
+import { layarRute } from '../shell/rute.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
 import { KaryawanPage, _emps, _shown, layarLabel } from './karyawan_page.tsx';
+import { layarUji, pasangSemuaLayar, teksToast, tombol } from './layar_uji.fixture.ts';
 import { OutletPage } from './outlet_page.tsx';
 import { ProfilPage } from './profil_page.tsx';
-import { layarOwnerSetup } from './index.ts';
 import { TambahKaryawanPage } from './tambah_page.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // The screens of other folders come in by name, as in the app.
-pasangLayar({
-  ...layarOwnerSetup,
-  ...layarStaff,
-  ...layarOwnerReview,
-  ...layarPayroll,
-  ...layarDashboard,
-  ...layarTransactions,
-});
+pasangSemuaLayar();
 
 const KINI = new Date(2025, 5, 15, 10, 0);
 
@@ -203,26 +187,11 @@ describe('the router', () => {
 });
 
 describe('KaryawanPage', () => {
-  let root: Root;
-  let wadah: HTMLElement;
-
-  beforeEach(() => {
-    aturAnimasiMati(true);
-    wadah = document.createElement('div');
-    document.body.append(wadah);
-    root = createRoot(wadah);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    wadah.remove();
-    vi.restoreAllMocks();
-    aturAnimasiMati(null);
-  });
+  const ui = layarUji();
 
   /** The team list over a home screen, as the owner reaches it. */
   function buka(): void {
-    act(() => root.render(<AplikasiShell awal={<p>Beranda</p>} />));
+    ui.gambar(<AplikasiShell awal={<p>Beranda</p>} />);
     act(() => void navigasi().push({ jenis: 'langsung', layar: () => <KaryawanPage /> }));
   }
 
@@ -232,15 +201,11 @@ describe('KaryawanPage', () => {
       .at(-1)!;
   const isiAtas = () => layarAtas().isi as ReactElement<Record<string, unknown>>;
   const layar = () => [...document.querySelectorAll('.tv-layar:not([inert])')].at(-1)!;
-  const tombol = (label: string, dalam: ParentNode = layar()) =>
-    [...dalam.querySelectorAll<HTMLButtonElement>('button')].find(
-      (b) => (b.getAttribute('aria-label') ?? b.textContent) === label,
-    )!;
+  const di = (nama: string, dalam: ParentNode = layar()) => tombol(nama, dalam);
   const kartu = (nama: string) => layar().querySelector(`article[aria-label="${nama}"]`)!;
   const ketuk = async (b: HTMLElement) => {
     await act(async () => b.click());
   };
-  const toast = () => layar().querySelector('[role="status"]')!.textContent;
 
   function ketik(input: HTMLInputElement, teks: string): void {
     const setel = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -266,7 +231,7 @@ describe('KaryawanPage', () => {
     expect(outlet.querySelector('p')!.innerHTML).toBe(
       'Jl. Veteran 12 · WITA<br>Radius absensi 80 m · 2 karyawan aktif',
     );
-    expect(tombol('Edit outlet Outlet Pasar')).toBeDefined();
+    expect(di('Edit outlet Outlet Pasar')).toBeDefined();
   });
 
   it('shows the two Budis apart, and a search and the filter keep the counts', () => {
@@ -278,10 +243,10 @@ describe('KaryawanPage', () => {
     expect(kartu('Budi Hartono').textContent).toContain('Kode BH-01 · 0857 •••• 2222');
     ketik(layar().querySelector<HTMLInputElement>('input[aria-label="Cari karyawan"]')!, 'budi');
     expect(nama()).toEqual(['Budi Santoso', 'Budi Hartono']);
-    act(() => tombol('Filter Nonaktif').click());
+    act(() => di('Filter Nonaktif').click());
     expect(nama()).toEqual(['Budi Hartono']);
-    expect(tombol('Filter Nonaktif').getAttribute('aria-pressed')).toBe('true');
-    expect(tombol('Filter Semua').getAttribute('aria-pressed')).toBe('false');
+    expect(di('Filter Nonaktif').getAttribute('aria-pressed')).toBe('true');
+    expect(di('Filter Semua').getAttribute('aria-pressed')).toBe('false');
     const ubin = [...layar().querySelectorAll('.tv-tim-ubin')].map((u) => u.textContent);
     expect(ubin).toEqual(['3Karyawan', '2Aktif', '2Outlet']);
   });
@@ -289,7 +254,7 @@ describe('KaryawanPage', () => {
   it('opens one card by its own record and keeps it open across a reload', () => {
     isi();
     buka();
-    const kepala = (nama: string) => tombol(`Buka rincian ${nama}`, kartu(nama));
+    const kepala = (nama: string) => di(`Buka rincian ${nama}`, kartu(nama));
     const buka_ = (nama: string) => kartu(nama).querySelector('.tv-tim-buka') as HTMLElement;
     expect(buka_('Budi Santoso').inert).toBe(true);
 
@@ -299,7 +264,7 @@ describe('KaryawanPage', () => {
     expect(buka_('Budi Hartono').inert).toBe(false);
     expect(buka_('Budi Santoso').inert).toBe(true);
     expect(kartu('Budi Hartono').textContent).toContain('Penempatan' + 'Outlet Terong');
-    expect(tombol('Aktifkan akun', kartu('Budi Hartono'))).toBeDefined();
+    expect(di('Aktifkan akun', kartu('Budi Hartono'))).toBeDefined();
 
     isi();
     expect(kepala('Budi Hartono').getAttribute('aria-expanded')).toBe('true');
@@ -314,8 +279,8 @@ describe('KaryawanPage', () => {
   ])('"%s" on the card of %s opens it for that employee', async (label, nama, _id, type, props) => {
     isi();
     buka();
-    act(() => tombol(`Buka rincian ${nama}`).click());
-    await ketuk(tombol(label, kartu(nama)));
+    act(() => di(`Buka rincian ${nama}`).click());
+    await ketuk(di(label, kartu(nama)));
     expect(isiAtas().type).toBe(type ?? (layarRute('UpahPage') as ReactElement).type);
     expect(isiAtas().props).toEqual(props);
   });
@@ -323,7 +288,7 @@ describe('KaryawanPage', () => {
   it('the header "+" opens the add form', async () => {
     isi();
     buka();
-    await ketuk(tombol('Tambah karyawan'));
+    await ketuk(di('Tambah karyawan'));
     expect(isiAtas().type).toBe(TambahKaryawanPage);
   });
 
@@ -331,8 +296,8 @@ describe('KaryawanPage', () => {
     isi();
     buka();
     const setAktif = vi.spyOn(repo.org, 'setAktif');
-    act(() => tombol('Buka rincian Budi Santoso').click());
-    const matikan = tombol('Nonaktifkan akun', kartu('Budi Santoso'));
+    act(() => di('Buka rincian Budi Santoso').click());
+    const matikan = di('Nonaktifkan akun', kartu('Budi Santoso'));
     await act(async () => {
       matikan.click();
       matikan.click();
@@ -341,21 +306,21 @@ describe('KaryawanPage', () => {
     // This gateway was never started: the call fails, and its text is what the toast says.
     const hasil = await (setAktif.mock.results[0]!.value as Promise<Hasil>);
     await act(async () => {});
-    expect(toast()).toBe(teksHasil(hasil));
+    expect(teksToast()).toBe(teksHasil(hasil));
     expect(matikan.disabled).toBe(false);
   });
 
   it('"Edit detail" opens the edit of that employee; a dismissal shows nothing', async () => {
     isi();
     buka();
-    act(() => tombol('Buka rincian Budi Hartono').click());
-    await ketuk(tombol('Edit detail', kartu('Budi Hartono')));
+    act(() => di('Buka rincian Budi Hartono').click());
+    await ketuk(di('Edit detail', kartu('Budi Hartono')));
     const dialog = document.querySelector('[role="dialog"]')!;
     expect(dialog.querySelector('h2')!.textContent).toBe('Edit karyawan BH-01');
     await act(async () => void navigasi().kembali());
     await act(async () => {});
     expect(document.querySelector('[role="dialog"]')).toBeNull();
-    expect(toast()).toBe('');
+    expect(teksToast()).toBe('');
   });
 
   it.each<[string, unknown]>([
@@ -367,7 +332,7 @@ describe('KaryawanPage', () => {
     buka();
     const bar = layar().querySelector('nav')!;
     expect(bar.querySelector('[aria-current]')).toBeNull();
-    await ketuk(tombol(item, bar));
+    await ketuk(di(item, bar));
     expect(isiAtas().type).toBe(type);
     expect(navigasi().entri.filter((e) => !e.gugur)).toHaveLength(2);
   });
@@ -375,7 +340,7 @@ describe('KaryawanPage', () => {
   it('"Beranda" goes back to the screen below', async () => {
     isi();
     buka();
-    await ketuk(tombol('Beranda', layar().querySelector('nav')!));
+    await ketuk(di('Beranda', layar().querySelector('nav')!));
     expect(navigasi().entri).toHaveLength(1);
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarisDari } from '../data/backend.ts';
 import type { Baris } from '../data/baris.ts';
@@ -9,9 +8,9 @@ import { Karyawan, type KaryawanBaru, type TabelOrg } from '../data/org_store.ts
 import { repo } from '../data/repo.ts';
 import { tgl } from '../data/tanggal.ts';
 import { barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import { navigasi, rutaLangsung } from '../shell/navigator.tsx';
+import { layarUji, teksToast, tombol as tombolDi } from './layar_uji.fixture.ts';
 import {
   ISI_AWAL,
   type IsiTambah,
@@ -20,8 +19,6 @@ import {
   karyawanBaru,
   kodePratinjau,
 } from './tambah_page.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const SHIFT: Baris[] = [
   { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 840 },
@@ -163,28 +160,16 @@ describe('what the form sends', () => {
 });
 
 describe('TambahKaryawanPage', () => {
-  let root: Root;
-  let wadah: HTMLElement;
-
-  beforeEach(() => {
-    aturAnimasiMati(true);
-    wadah = document.createElement('div');
-    document.body.append(wadah);
-    root = createRoot(wadah);
-  });
+  const ui = layarUji();
 
   afterEach(() => {
-    act(() => root.unmount());
-    wadah.remove();
-    vi.restoreAllMocks();
     vi.useRealTimers();
-    aturAnimasiMati(null);
   });
 
   /** The form over the team list, as the owner reaches it. */
   function buka(tabel: Partial<BarisDari<TabelOrg>> = {}): void {
     isi(tabel);
-    act(() => root.render(<AplikasiShell awal={<p>Tim</p>} />));
+    ui.gambar(<AplikasiShell awal={<p>Tim</p>} />);
     act(() => void navigasi().push(rutaLangsung(() => <TambahKaryawanPage />)));
   }
 
@@ -192,11 +177,7 @@ describe('TambahKaryawanPage', () => {
   const diAtas = () => layar().querySelector('h1')?.textContent === 'Tambah Karyawan';
   const input = (label: string) =>
     layar().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
-  const tombol = (label: string) =>
-    [...layar().querySelectorAll<HTMLButtonElement>('button')].find(
-      (b) => (b.getAttribute('aria-label') ?? b.textContent) === label,
-    )!;
-  const toast = () => layar().querySelector('[role="status"]')!.textContent;
+  const tombol = (label: string) => tombolDi(label, layar());
   const pratinjau = () => layar().querySelector('[aria-label="Pratinjau karyawan"]')!.textContent;
   const pilihan = (judul: string) =>
     [...layar().querySelectorAll('.tv-tambah-label')]
@@ -354,7 +335,7 @@ describe('TambahKaryawanPage', () => {
       isiForm(isian);
       if (!undang) act(() => tombol('Kirim undangan, hidup').click());
       await simpan();
-      expect(toast()).toBe(teks);
+      expect(teksToast()).toBe(teks);
       expect(diAtas()).toBe(true);
       for (const [label, nilai] of Object.entries({ ...SAH, ...isian })) {
         expect(input(label).value).toBe(nilai);
@@ -386,7 +367,7 @@ describe('TambahKaryawanPage', () => {
     const hasil = await (tambah.mock.results[0]!.value as Promise<Hasil>);
     expect(hasil.jenis).not.toBe('selesai');
     await act(async () => {});
-    expect(toast()).toBe(teksHasil(hasil));
+    expect(teksToast()).toBe(teksHasil(hasil));
     expect(diAtas()).toBe(true);
   });
 
@@ -417,7 +398,7 @@ describe('TambahKaryawanPage', () => {
       buka();
       isiForm({ 'Nama lengkap': '  Budi Hartono  ' });
       await simpan();
-      expect(toast()).toBe('Budi Hartono ditambahkan');
+      expect(teksToast()).toBe('Budi Hartono ditambahkan');
       await simpan();
       expect(tambah).toHaveBeenCalledTimes(1);
       act(() => vi.advanceTimersByTime(899));
