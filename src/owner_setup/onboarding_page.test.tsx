@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { layarDashboard } from '../dashboard/index.ts';
 import { Sesi } from '../data/auth_store.ts';
 import type { BarisDari } from '../data/backend.ts';
 import type { Baris } from '../data/baris.ts';
 import type { TabelOrg } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { TIWI_DAN_BUDI, barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import { navigasi } from '../shell/navigator.tsx';
 import { angkaTeks } from '../shell/zu_ui.tsx';
-import { type MuatLayar, pasangLayar } from '../shell/rute.tsx';
+import { dipilih, ketuk, layarUji, pasangSemuaLayar, tombol } from './layar_uji.fixture.ts';
 import {
   HalamanOwner,
   OnboardingPage,
@@ -22,8 +19,6 @@ import {
   namaOwnerAwal,
   namaUsahaAwal,
 } from './onboarding_page.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const PAGI = { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 };
 const FULL = { kode: 'full', nama: 'Full', tarif_jenis: 'full', mulai: 420, selesai: 1230 };
@@ -46,49 +41,33 @@ function masukOwner(nama = 'Bu Sari', hp = '0812 3456'): void {
   repo.auth.sesi = new Sesi({ peran: 'owner', email: 'sari@toko.id', nama, hp, karyawanId: null });
 }
 
-let root: Root;
-let wadah: HTMLElement;
+const layar = layarUji();
 
-function tampil(layar = <OnboardingPage />): void {
-  act(() => root.render(<AplikasiShell awal={layar} />));
+function tampil(isi = <OnboardingPage />): void {
+  layar.gambar(<AplikasiShell awal={isi} />);
 }
 
 beforeEach(() => {
-  aturAnimasiMati(true);
-  pasangLayar(layarDashboard as unknown as MuatLayar);
+  pasangSemuaLayar();
   isiOrg();
   masukOwner();
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
 });
 
-afterEach(async () => {
-  act(() => root.unmount());
-  wadah.remove();
-  await repo.backend.antreanKosong();
-  vi.restoreAllMocks();
-  repo.org.kosongkan();
-  repo.auth.sesi = null;
-  aturAnimasiMati(null);
-});
+afterEach(() => repo.backend.antreanKosong());
 
 // -- Driving the screen --------------------------------------------------------------------------
 
 const lembar = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const wizard = () => document.querySelector<HTMLElement>('.tv-onb')!;
 
-/** A button by its accessible name: its label, else its text. */
-function tombol(nama: string, di: ParentNode = document): HTMLButtonElement | undefined {
-  return [...di.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent) === nama,
-  );
-}
-
-async function ketuk(nama: string, di?: ParentNode): Promise<void> {
-  const b = tombol(nama, di);
-  if (!b) throw new Error(`no button "${nama}"`);
-  await act(async () => b.click());
+/** Whether a button by that accessible name is drawn. */
+function ada(nama: string): boolean {
+  try {
+    tombol(nama);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isian(label: string, di: ParentNode = document): HTMLInputElement {
@@ -113,7 +92,6 @@ const kepala = () => ({
 });
 const pesan = () => wizard().querySelector('.tv-onb-isi [role="alert"]')?.textContent ?? null;
 const ubin = () => [...wizard().querySelectorAll('.tv-onb-ubin')].map((u) => u.textContent);
-const dipilih = (nama: string) => tombol(nama)?.getAttribute('aria-pressed') === 'true';
 
 async function keLangkah(n: 2 | 3 | 4): Promise<void> {
   await ketuk('Lewati, isi nanti');
@@ -349,14 +327,14 @@ describe('step 2', () => {
     tampil();
     await keLangkah(2);
     expect(ubin()).toEqual(['Pagi07.00–15.00 · tarif biasa', 'Full07.00–20.30 · tarif full']);
-    expect(['Ubah Pagi', 'Hapus Pagi', 'Ubah Full', 'Hapus Full'].map((n) => !!tombol(n))).toEqual([
+    expect(['Ubah Pagi', 'Hapus Pagi', 'Ubah Full', 'Hapus Full'].map(ada)).toEqual([
       true,
       true,
       true,
       true,
     ]);
     isiOrg({ shift: [PAGI] });
-    expect([!!tombol('Ubah Pagi'), !!tombol('Hapus Pagi')]).toEqual([true, false]);
+    expect([ada('Ubah Pagi'), ada('Hapus Pagi')]).toEqual([true, false]);
   });
 
   it('keeps "Tambah shift", edit and delete usable while an action runs', async () => {
@@ -364,9 +342,9 @@ describe('step 2', () => {
     await keLangkah(2);
     const lepas = tahanAntrean();
     await ketuk('Hapus Pagi');
-    expect(tombol('Lanjut')!.disabled).toBe(true);
-    expect(tombol('Lewati langkah ini')!.disabled).toBe(true);
-    expect(['Tambah shift', 'Ubah Full', 'Hapus Full'].map((n) => tombol(n)!.disabled)).toEqual([
+    expect(tombol('Lanjut').disabled).toBe(true);
+    expect(tombol('Lewati langkah ini').disabled).toBe(true);
+    expect(['Tambah shift', 'Ubah Full', 'Hapus Full'].map((n) => tombol(n).disabled)).toEqual([
       false,
       false,
       false,
@@ -424,7 +402,7 @@ describe('the shift sheet', () => {
     await ketuk('Tambah shift');
     ketik('Nama shift', 'Sore', lembar()!);
     const spy = vi.spyOn(repo.org, 'simpanShift');
-    const simpan = tombol('Simpan shift', lembar()!)!;
+    const simpan = tombol('Simpan shift', lembar()!);
     await act(async () => {
       simpan.click();
       simpan.click();
@@ -535,18 +513,18 @@ describe('step 3', () => {
     tampil();
     await keLangkah(3);
     expect(ubin()).toEqual(['Tiwi Sarasati · tiwi@toko.id', 'Budi']);
-    expect(tombol('Simpan & tambah lagi')).toBeDefined();
+    expect(ada('Simpan & tambah lagi')).toBe(true);
   });
 
   it('asks for the main shift only with two or more active shifts, the first chosen', async () => {
     tampil();
     await keLangkah(3);
-    expect(tombol('Simpan karyawan')).toBeDefined();
+    expect(ada('Simpan karyawan')).toBe(true);
     expect([dipilih('Pagi'), dipilih('Full')]).toEqual([true, false]);
     await ketuk('Full');
     expect([dipilih('Pagi'), dipilih('Full')]).toEqual([false, true]);
     isiOrg({ shift: [FULL] });
-    expect(tombol('Full')).toBeUndefined();
+    expect(ada('Full')).toBe(false);
   });
 
   const TOLAK: [string, Partial<BarisDari<TabelOrg>>, Record<string, string>, string][] = [
@@ -615,7 +593,7 @@ describe('step 3', () => {
       await keLangkah(3);
       for (const [label, nilai] of Object.entries(isi)) ketik(label, nilai);
       const kirim = vi.spyOn(repo.backend, 'panggil');
-      await ketuk(tombol('Simpan & tambah lagi') ? 'Simpan & tambah lagi' : 'Simpan karyawan');
+      await ketuk(ada('Simpan & tambah lagi') ? 'Simpan & tambah lagi' : 'Simpan karyawan');
       expect(pesan()).toBe(teks);
       expect(kepala().judul).toBe('Karyawan pertama');
       expect(kirim).not.toHaveBeenCalled();
@@ -666,7 +644,7 @@ describe('step 3', () => {
     ketik('Upah shift full', '120000');
     const spy = tambah();
     const lepas = tahanAntrean();
-    const b = tombol('Simpan karyawan')!;
+    const b = tombol('Simpan karyawan');
     await act(async () => {
       b.click();
       b.click();
@@ -674,10 +652,10 @@ describe('step 3', () => {
     await act(async () => b.click());
     expect(spy).toHaveBeenCalledTimes(1);
     expect(b.disabled).toBe(true);
-    expect(tombol('Lanjut')!.disabled).toBe(true);
+    expect(tombol('Lanjut').disabled).toBe(true);
     // The inputs and chips stay usable meanwhile.
     expect(isian('Nama karyawan').disabled).toBe(false);
-    expect(tombol('Full')!.disabled).toBe(false);
+    expect(tombol('Full').disabled).toBe(false);
     await lepas();
     expect(b.disabled).toBe(false);
     // This test has no service: the call fails, its text shows and the typed values stay.
