@@ -263,6 +263,14 @@ describe('the steps', () => {
     for (const t of tulis) expect(t).not.toHaveBeenCalled();
   });
 
+  it('opens each step at its top, wherever the last one was scrolled', async () => {
+    tampil();
+    const isi = () => wizard().querySelector<HTMLElement>('.tv-onb-isi')!;
+    isi().scrollTop = 200;
+    await ketuk('Lewati, isi nanti');
+    expect(isi().scrollTop).toBe(0);
+  });
+
   it('"Lanjut" moves on from steps 2 and 3 too', async () => {
     tampil();
     await keLangkah(2);

@@ -194,7 +194,7 @@ function LembarShift({ kendali, shift }: { kendali: KendaliOverlay<never>; shift
   };
 
   const simpan = async () => {
-    // One save at a time: a second one of a new shift would add it twice.
+    // One save at a time: a tap while it is out would send the shift again.
     if (menyimpan.current || !kendali.buka) return;
     menyimpan.current = true;
     const h = await repo.org.simpanShift({
@@ -572,12 +572,16 @@ export function OnboardingPage() {
               <span key={j} className={i <= langkah ? 'tv-lewat' : undefined} />
             ))}
           </div>
-          <p style={{ ...jakarta(12, { c: WARNA.redup, w: 700 }), margin: '16px 0 4px' }}>
+          <p
+            aria-live="polite"
+            style={{ ...jakarta(12, { c: WARNA.redup, w: 700 }), margin: '16px 0 4px' }}
+          >
             Langkah {langkah + 1} dari 4
           </p>
           <h1 style={{ ...sora(22), margin: 0 }}>{JUDUL_LANGKAH[langkah]}</h1>
         </header>
-        <div className="tv-onb-isi">
+        {/* A step of its own: each opens at its top, not where the last one was scrolled. */}
+        <div className="tv-onb-isi" key={langkah}>
           <section className="tv-onb-kartu" style={zuCard()} aria-label={JUDUL_LANGKAH[langkah]}>
             {isi}
           </section>
