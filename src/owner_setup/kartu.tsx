@@ -173,7 +173,10 @@ export function BarSimpan({ label, onTekan }: { label: string; onTekan: () => vo
   return (
     <div className="tv-bar-simpan">
       <button type="button" className="tv-bar-simpan-tombol" onClick={onTekan}>
-        <KilauPita varian="tombol" />
+        {/* Clipped in a layer of its own, so the band's track never widens the button. */}
+        <span className="tv-bar-simpan-kilau" aria-hidden="true">
+          <KilauPita varian="tombol" />
+        </span>
         <span className="tv-bar-simpan-label">{label}</span>
       </button>
     </div>
