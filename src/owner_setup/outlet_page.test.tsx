@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Baris } from '../data/baris.ts';
 import { type Hasil, SELESAI } from '../data/hasil.ts';
 import { Pengaturan } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { TIWI_DAN_BUDI, barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
 import { GagalLokasi } from '../platform/lokasi.ts';
 import { LokasiPalsu, type SkenarioLokasi } from '../platform/lokasi_palsu.ts';
 import { aturLokasi } from '../platform/lokasi_web.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
+import { antreanUji, ketuk, layarUji, teksToast, tombol } from './layar_uji.fixture.ts';
 import {
   BATAS,
   type Batas,
@@ -27,8 +26,6 @@ import {
   targetBerubah,
   titikDari,
 } from './outlet_page.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -242,57 +239,38 @@ function isiOrg(ubah: Partial<Parameters<typeof barisOrg>[0]> = {}): void {
   );
 }
 
-let root: Root;
-let wadah: HTMLElement;
+const uji = layarUji();
 let lokasiUji: LokasiPalsu;
-let galatGlobal: string[];
-let lepasGalat: () => void;
 
 beforeEach(() => {
-  aturAnimasiMati(true);
   lokasiUji = new LokasiPalsu();
   aturLokasi(lokasiUji);
-  galatGlobal = [];
-  lepasGalat = repo.backend.pesan.dengar((t) => galatGlobal.push(t));
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  wadah.remove();
+  uji.tutup();
   await repo.backend.antreanKosong();
-  lepasGalat();
-  vi.restoreAllMocks();
-  repo.org.kosongkan();
   aturLokasi(null);
-  aturAnimasiMati(null);
 });
 
 function buka(): void {
-  act(() => root.render(<AplikasiShell awal={<OutletPage />} />));
+  uji.gambar(<AplikasiShell awal={<OutletPage />} />);
 }
 
-/** Buttons by accessible name: the label where one is set, else the text. */
-const tombolSemua = (nama: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].filter(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === nama,
-  );
-const tombol = (nama: string) => {
-  const t = tombolSemua(nama);
-  if (t.length !== 1) throw new Error(`${t.length} buttons named "${nama}"`);
-  return t[0]!;
-};
-const ada = (nama: string) => tombolSemua(nama).length > 0;
-const ketuk = async (nama: string) => {
-  await act(async () => tombol(nama).click());
+const ada = (nama: string) => {
+  try {
+    tombol(nama);
+    return true;
+  } catch {
+    return false;
+  }
 };
 /** The dialog on top, where several are open. */
 const dialog = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1) ?? null;
-const toast = () => document.querySelector('.tv-toast')?.textContent ?? '';
-const teks = () => wadah.textContent ?? '';
-const judulKartu = () => [...wadah.querySelectorAll('section h2')].map((h) => h.textContent);
+const toast = () => teksToast() ?? '';
+const layar = () => document.querySelector('.tv-rangka')!;
+const teks = () => layar().textContent ?? '';
+const judulKartu = () => [...layar().querySelectorAll('section h2')].map((h) => h.textContent);
 
 /** A field by its label, inside the open dialog when there is one. */
 function isian(label: string): HTMLInputElement {
@@ -310,7 +288,7 @@ function ketik(input: HTMLInputElement, isi: string): void {
   });
 }
 
-/** Lets queued jobs, their reloads and the screen's awaits run out. */
+/** Lets the screen's awaits run out. */
 async function tenang(): Promise<void> {
   await act(async () => {
     await repo.backend.antreanKosong();
@@ -318,30 +296,11 @@ async function tenang(): Promise<void> {
   });
 }
 
-/** A job at the head of the queue that holds every later write until `lepas`. */
-function tahanAntrean(): { lepas: () => void } {
-  let lepas!: () => void;
-  const pintu = new Promise<void>((r) => (lepas = r));
-  void repo.backend.panggil(() => pintu);
-  return { lepas };
-}
-
-/** A repository call the test answers when it wants to. */
-function jawaban() {
-  const jawab: ((h: Hasil) => void)[] = [];
-  return {
-    fn: () => new Promise<Hasil>((r) => jawab.push(r)),
-    async jawab(h: Hasil) {
-      await act(async () => jawab.shift()!(h));
-    },
-  };
-}
-
 describe('OutletPage', () => {
   it('lays out the header and the cards in order, on the main outlet', () => {
     isiOrg();
     buka();
-    expect(wadah.querySelector('h1')?.textContent).toBe('Kelola Outlet');
+    expect(layar().querySelector('h1')?.textContent).toBe('Kelola Outlet');
     expect(teks()).toContain('Lokasi dan aturan absen');
     expect(ada('Kembali ke Karyawan') && ada('Tambah outlet')).toBe(true);
     expect(judulKartu()).toEqual([
@@ -354,7 +313,7 @@ describe('OutletPage', () => {
     ]);
     expect(isian('Nama outlet').value).toBe('Outlet Pusat');
     expect(isian('Alamat').value).toBe('Jl. Mawar 1');
-    expect(wadah.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
+    expect(layar().querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
       'Peta lokasi outlet dengan radius absen 60 meter',
     );
     // Two active employees at o1; the switched-off one and Dodi of o2 do not count.
@@ -406,7 +365,7 @@ describe('OutletPage', () => {
     for (let i = 0; i < 6; i++) await ketuk('Tambah Jam tutup');
     expect(teks()).toContain('23.30');
     expect(tombol('Tambah Jam tutup').disabled).toBe(true);
-    expect(wadah.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
+    expect(layar().querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
       'Peta lokasi outlet dengan radius absen 35 meter',
     );
   });
@@ -482,6 +441,7 @@ describe('OutletPage', () => {
     ])('refuses %s with its text and stores nothing', async (_, baris, ubah, pesan) => {
       isiOrg(baris);
       buka();
+      const q = antreanUji('kirim');
       const sebelum = repo.org.outlet.map((o) => o.toRow());
       ubah?.();
       const versi = repo.org.versi;
@@ -492,7 +452,7 @@ describe('OutletPage', () => {
       if (pesan !== 'Outlet tidak ditemukan') {
         expect(repo.org.outlet.map((o) => o.toRow())).toEqual(sebelum);
       }
-      expect(galatGlobal).toEqual([]);
+      expect(q.fn).not.toHaveBeenCalled();
     });
 
     it('stores every edit of the outlet at once, the point included', async () => {
@@ -507,8 +467,9 @@ describe('OutletPage', () => {
       await ketuk('Wajib selfie, hidup');
       await ketuk('Wajib dalam radius, mati');
       await ketuk('Izinkan absen di luar radius, hidup');
-      const antre = tahanAntrean();
+      const q = antreanUji('kirim');
       await ketuk('Simpan pengaturan');
+      expect(q.fn).toHaveBeenCalledOnce();
       expect(repo.org.outletById('o1')!.toRow()).toEqual({
         id: 'o1',
         nama: 'Pusat Kota',
@@ -523,41 +484,32 @@ describe('OutletPage', () => {
         izin_luar_radius: false,
         aktif: true,
       });
-      antre.lepas();
-      await tenang();
-    });
-
-    it('saves once for taps while a save runs, and tells only a success', async () => {
-      isiOrg();
-      buka();
-      const antre = tahanAntrean();
-      await ketuk('Simpan pengaturan');
-      await ketuk('Simpan pengaturan');
-      await ketuk('Simpan pengaturan');
-      antre.lepas();
-      await tenang();
-      // The gateway was never started: the one queued write fails, and its text goes to the
-      // app's snack bar, not to this screen's toast.
-      expect(galatGlobal).toHaveLength(1);
-      expect(toast()).toBe('');
-      await ketuk('Simpan pengaturan');
-      await tenang();
-      expect(galatGlobal).toHaveLength(2);
+      await q.jawab(SELESAI);
     });
 
     it.each<[string, Hasil, string]>([
       ['success', SELESAI, 'Pengaturan outlet tersimpan'],
-      ['a failure that the snack bar tells', { jenis: 'ditolak', teks: 'Gagal' }, ''],
-    ])('after %s the toast reads "%s"', async (_, hasil, pesan) => {
-      isiOrg();
-      buka();
-      const j = jawaban();
-      vi.spyOn(repo.org, 'simpanOutlet').mockImplementation(j.fn);
-      await ketuk('Simpan pengaturan');
-      expect(toast()).toBe('');
-      await j.jawab(hasil);
-      expect(toast()).toBe(pesan);
-    });
+      ['a failure, which the snack bar tells', { jenis: 'ditolak', teks: 'Gagal' }, ''],
+      ['no connection', { jenis: 'tanpaKoneksi', teks: 'Tidak ada koneksi internet' }, ''],
+    ])(
+      'saves once for taps while a save runs, and toasts only a success: %s',
+      async (_, h, pesan) => {
+        isiOrg();
+        buka();
+        const q = antreanUji('kirim');
+        await ketuk('Simpan pengaturan');
+        await ketuk('Simpan pengaturan');
+        await ketuk('Simpan pengaturan');
+        expect(q.fn).toHaveBeenCalledOnce();
+        expect(toast()).toBe('');
+        await q.jawab(h);
+        expect(toast()).toBe(pesan);
+        // The save has ended: the next tap saves again.
+        await ketuk('Simpan pengaturan');
+        expect(q.fn).toHaveBeenCalledTimes(2);
+        await q.jawab(SELESAI);
+      },
+    );
   });
 
   describe('adding an outlet', () => {
@@ -593,13 +545,7 @@ describe('OutletPage', () => {
     it('adds once while an add runs, and switches only after it succeeded', async () => {
       isiOrg();
       buka();
-      const j = jawaban();
-      const asli = repo.org.tambahOutlet.bind(repo.org);
-      // The real add, whose local change the test keeps, answered when the test says.
-      vi.spyOn(repo.org, 'tambahOutlet').mockImplementation((nama) => {
-        void asli(nama);
-        return j.fn();
-      });
+      const q = antreanUji('kirim');
       await ketuk('Tambah outlet');
       ketik(isian('Nama outlet'), 'outlet baru');
       await ketuk('Tambah');
@@ -612,8 +558,9 @@ describe('OutletPage', () => {
       await ketuk('Tambah outlet');
       expect(dialog()).toBeNull();
       expect(isian('Nama outlet').value).toBe('Outlet Pusat');
+      expect(q.fn).toHaveBeenCalledOnce();
 
-      await j.jawab(SELESAI);
+      await q.jawab(SELESAI);
       expect(toast()).toBe('Outlet ditambahkan. Atur lokasi lalu simpan');
       expect(isian('Nama outlet').value).toBe('outlet baru');
       expect(tombol('outlet baru').getAttribute('aria-pressed')).toBe('true');
@@ -676,11 +623,12 @@ describe('OutletPage', () => {
       expect(tombol('Zona waktu WITA').getAttribute('aria-pressed')).toBe('true');
       expect(tombol('Zona waktu WIB').getAttribute('aria-pressed')).toBe('false');
       const tulis = vi.spyOn(repo.org, 'aturZonaWaktu');
+      const q = antreanUji('panggil');
       await ketuk('Zona waktu WITA');
       expect(tulis).not.toHaveBeenCalled();
       await ketuk('Zona waktu WIT');
-      await tenang();
       expect(tulis).toHaveBeenCalledExactlyOnceWith('Asia/Jayapura');
+      await q.jawab(SELESAI);
     });
 
     it.each<[string, Hasil, string]>([
@@ -691,16 +639,15 @@ describe('OutletPage', () => {
         { jenis: 'tanpaKoneksi', teks: 'Tidak ada koneksi internet' },
         'Tidak ada koneksi internet',
       ],
-    ])('after %s the toast reads "%s"', async (_, hasil, pesan) => {
+    ])('after %s the toast shows the outcome', async (_, hasil, pesan) => {
       isiOrg();
       buka();
-      const j = jawaban();
-      vi.spyOn(repo.org, 'aturZonaWaktu').mockImplementation(j.fn);
+      const q = antreanUji('panggil');
       await ketuk('Zona waktu WIB');
       await ketuk('Zona waktu WIB');
-      await j.jawab(hasil);
+      expect(q.fn).toHaveBeenCalledOnce();
+      await q.jawab(hasil);
       expect(toast()).toBe(pesan);
-      expect(repo.org.aturZonaWaktu).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -744,17 +691,18 @@ describe('OutletPage', () => {
         'Tidak ada koneksi internet',
       ],
     ])(
-      'after %s the toast reads "%s", and taps meanwhile save nothing',
+      'after %s the toast shows the outcome, and taps meanwhile save nothing',
       async (_, hasil, pesan) => {
         isiOrg();
         buka();
-        const j = jawaban();
-        const tulis = vi.spyOn(repo.org, 'aturTanggalGajian').mockImplementation(j.fn);
+        const tulis = vi.spyOn(repo.org, 'aturTanggalGajian');
+        const q = antreanUji('panggil');
         await ketuk('Kurangi Tanggal gajian');
         await ketuk('Simpan tanggal gajian');
         expect(tombol('Simpan tanggal gajian').disabled).toBe(true);
         await ketuk('Simpan tanggal gajian');
-        await j.jawab(hasil);
+        expect(q.fn).toHaveBeenCalledOnce();
+        await q.jawab(hasil);
         expect(tulis).toHaveBeenCalledExactlyOnceWith(24);
         expect(toast()).toBe(pesan);
         // The stored date is still 25, so the button acts again for another try.
@@ -814,14 +762,15 @@ describe('OutletPage', () => {
     it('sends each target under its own name with the chosen visibility', async () => {
       isiOrg();
       buka();
-      const j = jawaban();
-      const tulis = vi.spyOn(repo.org, 'aturTargetLaba').mockImplementation(j.fn);
+      const tulis = vi.spyOn(repo.org, 'aturTargetLaba');
+      const q = antreanUji('panggil');
       ketik(isian('Target laba per periode gaji'), '4500000');
       ketik(isian('Target laba per hari (minimal)'), '150000');
       await ketuk('Tampil ke karyawan: Harian saja');
       await ketuk('Simpan target laba');
       await ketuk('Simpan target laba');
-      await j.jawab(SELESAI);
+      expect(q.fn).toHaveBeenCalledOnce();
+      await q.jawab(SELESAI);
       expect(tulis).toHaveBeenCalledExactlyOnceWith({
         aktif: true,
         harian: 150_000,
@@ -836,7 +785,7 @@ describe('OutletPage', () => {
     it('lists the active shifts with their rate kind and hours', () => {
       isiOrg();
       buka();
-      const baris = [...wadah.querySelectorAll('.tv-shift-baris')].map((b) => b.textContent);
+      const baris = [...layar().querySelectorAll('.tv-shift-baris')].map((b) => b.textContent);
       expect(baris).toEqual(['PagiTarif Pagi/Malam07.00–14.00', 'Full DayTarif Full08.00–24.00']);
       expect(ada('Ubah Pagi') && ada('Hapus Full Day')).toBe(true);
       expect(ada('Ubah Malam')).toBe(false);
@@ -845,7 +794,7 @@ describe('OutletPage', () => {
     it('asks before a removal; "Batal" removes nothing', async () => {
       isiOrg();
       buka();
-      const hapus = vi.spyOn(repo.org, 'hapusShift');
+      const q = antreanUji('panggil');
       await ketuk('Hapus Pagi');
       expect(dialog()?.querySelector('h2')?.textContent).toBe('Hapus shift Pagi?');
       expect(dialog()?.textContent).toContain(
@@ -854,7 +803,7 @@ describe('OutletPage', () => {
       );
       await ketuk('Batal');
       await tenang();
-      expect(hapus).not.toHaveBeenCalled();
+      expect(q.fn).not.toHaveBeenCalled();
       expect(toast()).toBe('');
     });
 
@@ -872,18 +821,20 @@ describe('OutletPage', () => {
         { jenis: 'ditolak', teks: 'Shift tidak ditemukan' },
         'Shift tidak ditemukan',
       ],
-    ])('%s: the toast reads "%s"', async (_, shift, hasil, pesan) => {
+    ])('%s: the toast tells the outcome', async (_, shift, hasil, pesan) => {
       isiOrg({ shift });
       buka();
-      const j = jawaban();
-      if (hasil) vi.spyOn(repo.org, 'hapusShift').mockImplementation(j.fn);
+      const q = antreanUji('panggil');
       await ketuk('Hapus Pagi');
       await ketuk('Hapus');
-      if (hasil) await j.jawab(hasil);
+      // The last active shift is refused before anything is sent.
+      expect(q.fn).toHaveBeenCalledTimes(hasil ? 1 : 0);
+      if (hasil) await q.jawab(hasil);
       await tenang();
       expect(toast()).toBe(pesan);
     });
   });
+
   describe('the shift dialog', () => {
     const spin = (nama: string) =>
       dialog()!.querySelector<HTMLElement>(`[role="spinbutton"][aria-label="${nama}"]`)!;
@@ -965,6 +916,7 @@ describe('OutletPage', () => {
       await ketuk('Cancel');
       expect(lihat().jam).toEqual(['Mulai 08.00', 'Selesai 24.00']);
       const simpan = vi.spyOn(repo.org, 'simpanShift');
+      const q = antreanUji('kirim');
       await ketuk('Simpan');
       expect(simpan).toHaveBeenCalledExactlyOnceWith({
         kode: 'full',
@@ -973,7 +925,7 @@ describe('OutletPage', () => {
         selesai: 1440,
         tarifJenis: 'full',
       });
-      await tenang();
+      await q.jawab(SELESAI);
     });
 
     it.each<[string, string | null, string, string, string]>([
@@ -985,22 +937,17 @@ describe('OutletPage', () => {
       async (_, buka_, nama, kode, pesan) => {
         isiOrg();
         buka();
-        const j = jawaban();
-        const asli = repo.org.simpanShift.bind(repo.org);
-        const simpan = vi.spyOn(repo.org, 'simpanShift').mockImplementation((s) => {
-          void asli(s);
-          return j.fn();
-        });
+        const q = antreanUji('kirim');
         await ketuk(buka_ ?? 'Tambah shift');
         ketik(isian('Nama shift (mis. Siang, Malam, Lembur)'), nama);
         await pilihWaktu('Selesai 14.00', '16', '30');
         await ketuk('Simpan');
         expect(tombol('Simpan').disabled).toBe(true);
         await act(async () => tombol('Simpan').click());
-        expect(simpan).toHaveBeenCalledTimes(1);
+        expect(q.fn).toHaveBeenCalledOnce();
         expect(repo.org.shiftByKode(kode)).toMatchObject({ nama, selesai: 990, aktif: true });
         expect(toast()).toBe('');
-        await j.jawab(SELESAI);
+        await q.jawab(SELESAI);
         expect(dialog()).toBeNull();
         expect(toast()).toBe(pesan);
         await tenang();
