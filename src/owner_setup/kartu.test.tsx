@@ -1,43 +1,30 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aturAnimasiMati } from '../platform/gerak.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import { navigasi, rutaLangsung } from '../shell/navigator.tsx';
-import { BarSimpan, BarisSaklar, KartuJudul, KepalaLayar, Stepper } from './kartu.tsx';
+import {
+  BarSimpan,
+  BarisChip,
+  BarisSaklar,
+  Chip,
+  KartuJudul,
+  KepalaLayar,
+  Stepper,
+} from './kartu.tsx';
+import { layarUji, tombol } from './layar_uji.fixture.ts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let wadah: HTMLElement;
-
-beforeEach(() => {
-  aturAnimasiMati(true);
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  wadah.remove();
-  aturAnimasiMati(null);
-});
-
-const tombol = (label: string) =>
-  wadah.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+const ui = layarUji();
+const render = ui.gambar;
 
 describe('KartuJudul', () => {
   it('is a region named by its title, its children the given gap apart', () => {
-    act(() =>
-      root.render(
-        <KartuJudul judul="LOKASI ABSEN" gap={8}>
-          <p>isi</p>
-        </KartuJudul>,
-      ),
+    render(
+      <KartuJudul judul="LOKASI ABSEN" gap={8}>
+        <p>isi</p>
+      </KartuJudul>,
     );
-    const kartu = wadah.querySelector('section')!;
+    const kartu = document.querySelector('section')!;
     const judul = document.getElementById(kartu.getAttribute('aria-labelledby')!);
     expect(judul?.textContent).toBe('LOKASI ABSEN');
     expect(kartu.style.gap).toBe('8px');
@@ -53,19 +40,17 @@ describe('Stepper', () => {
   ])('minus %s, plus %s: %s', (kurang, tambah) => {
     const onKurang = vi.fn();
     const onTambah = vi.fn();
-    act(() =>
-      root.render(
-        <Stepper
-          label="Radius absen"
-          subjudul="Jarak maksimum dari titik outlet"
-          nilai="75 m"
-          onKurang={kurang ? onKurang : null}
-          onTambah={tambah ? onTambah : null}
-        />,
-      ),
+    render(
+      <Stepper
+        label="Radius absen"
+        subjudul="Jarak maksimum dari titik outlet"
+        nilai="75 m"
+        onKurang={kurang ? onKurang : null}
+        onTambah={tambah ? onTambah : null}
+      />,
     );
-    const minus = tombol('Kurangi Radius absen')!;
-    const plus = tombol('Tambah Radius absen')!;
+    const minus = tombol('Kurangi Radius absen');
+    const plus = tombol('Tambah Radius absen');
     expect([minus.textContent, plus.textContent]).toEqual(['\u2212', '+']);
     expect([minus.disabled, plus.disabled]).toEqual([!kurang, !tambah]);
     act(() => {
@@ -76,7 +61,7 @@ describe('Stepper', () => {
       kurang ? 1 : 0,
       tambah ? 1 : 0,
     ]);
-    expect(wadah.textContent).toContain('75 m');
+    expect(document.body.textContent).toContain('75 m');
   });
 });
 
@@ -86,17 +71,15 @@ describe('BarisSaklar', () => {
     [false, 'Wajib selfie, mati', true],
   ])('on %s it is announced as "%s" and a tap asks for %s', (nilai, label, berikut) => {
     const onUbah = vi.fn();
-    act(() =>
-      root.render(
-        <BarisSaklar
-          judul="Wajib selfie"
-          subjudul="Foto diambil saat absen"
-          nilai={nilai}
-          onUbah={onUbah}
-        />,
-      ),
+    render(
+      <BarisSaklar
+        judul="Wajib selfie"
+        subjudul="Foto diambil saat absen"
+        nilai={nilai}
+        onUbah={onUbah}
+      />,
     );
-    const saklar = wadah.querySelector<HTMLButtonElement>('[role="switch"]')!;
+    const saklar = document.querySelector<HTMLButtonElement>('[role="switch"]')!;
     expect(saklar.getAttribute('aria-label')).toBe(label);
     expect(saklar.getAttribute('aria-checked')).toBe(String(nilai));
     // The subtitle is part of the row: a tap on it flips the switch too.
@@ -108,7 +91,7 @@ describe('BarisSaklar', () => {
 describe('KepalaLayar and BarSimpan', () => {
   it('the back tile pops the screen; the bar button carries its label', async () => {
     const onSimpan = vi.fn();
-    act(() => root.render(<AplikasiShell awal={<p>Bawah</p>} />));
+    render(<AplikasiShell awal={<p>Bawah</p>} />);
     act(
       () =>
         void navigasi().push(
@@ -126,7 +109,29 @@ describe('KepalaLayar and BarSimpan', () => {
     act(() => simpan.click());
     expect(onSimpan).toHaveBeenCalledOnce();
     expect(navigasi().bisaPop).toBe(true);
-    await act(async () => tombol('Kembali ke Karyawan')!.click());
+    await act(async () => tombol('Kembali ke Karyawan').click());
     expect(navigasi().bisaPop).toBe(false);
+  });
+});
+
+describe('Chip', () => {
+  it.each([
+    [true, undefined, 'Outlet Pusat'],
+    [false, 'Tampil ke karyawan: Harian saja', 'Tampil ke karyawan: Harian saja'],
+  ])('chosen %s, label %s: named "%s", pressed as chosen', (dipilih, label, nama) => {
+    const onTekan = vi.fn();
+    render(
+      <BarisChip label="Pilih outlet">
+        <Chip teks="Outlet Pusat" label={label} dipilih={dipilih} onTekan={onTekan} />
+      </BarisChip>,
+    );
+    const chip = tombol(nama);
+    expect(chip.getAttribute('aria-pressed')).toBe(String(dipilih));
+    expect(chip.textContent).toBe('Outlet Pusat');
+    expect(document.querySelector('[role="group"]')?.getAttribute('aria-label')).toBe(
+      'Pilih outlet',
+    );
+    act(() => chip.click());
+    expect(onTekan).toHaveBeenCalledOnce();
   });
 });

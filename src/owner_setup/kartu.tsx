@@ -113,6 +113,40 @@ export function BarisSaklar({
   );
 }
 
+/** A choice chip; `label` names it where its text alone would not. */
+export function Chip({
+  teks,
+  label,
+  dipilih,
+  onTekan,
+}: {
+  teks: string;
+  label?: string;
+  dipilih: boolean;
+  onTekan: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tv-chip"
+      aria-pressed={dipilih}
+      aria-label={label}
+      onClick={onTekan}
+    >
+      {teks}
+    </button>
+  );
+}
+
+/** Chips in rows that wrap, 8 apart; `label` names the group. */
+export function BarisChip({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <div className="tv-chip-baris" role={label ? 'group' : undefined} aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
 /** A 48 × 48 tile of the header; `isi` is the blue gradient with a white glyph. */
 export function TombolKepala({
   label,

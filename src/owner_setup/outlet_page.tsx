@@ -27,7 +27,9 @@ import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { ZuField, ZuOutlineButton, angkaDari, angkaTeks } from '../shell/zu_ui.tsx';
 import {
   BarSimpan,
+  BarisChip,
   BarisSaklar,
+  Chip,
   KartuJudul,
   KepalaLayar,
   RangkaSetup,
@@ -533,19 +535,11 @@ function KartuPeta({
       <Peta radius={edit.radius} />
       <div className="tv-peta-isi">
         {outlet.length > 1 && (
-          <div className="tv-chip-baris" role="group" aria-label="Pilih outlet">
+          <BarisChip label="Pilih outlet">
             {outlet.map((o) => (
-              <button
-                key={o.id}
-                type="button"
-                className="tv-chip"
-                aria-pressed={o.id === id}
-                onClick={() => onPilih(o)}
-              >
-                {o.nama}
-              </button>
+              <Chip key={o.id} teks={o.nama} dipilih={o.id === id} onTekan={() => onPilih(o)} />
             ))}
-          </div>
+          </BarisChip>
         )}
         <ZuField
           label="Nama outlet"
@@ -834,20 +828,17 @@ function KartuTarget({
             onUbah={(harian) => onUbah({ harian })}
           />
           <span style={jakarta(12, { w: 700 })}>Tampilkan ke karyawan</span>
-          <div className="tv-chip-baris">
+          <BarisChip>
             {TAMPIL_KARYAWAN.map((x) => (
-              <button
+              <Chip
                 key={x.kunci}
-                type="button"
-                className="tv-chip"
-                aria-pressed={t.tampil === x.kunci}
-                aria-label={`Tampil ke karyawan: ${x.teks}`}
-                onClick={() => onUbah({ tampil: x.kunci })}
-              >
-                {x.teks}
-              </button>
+                teks={x.teks}
+                label={`Tampil ke karyawan: ${x.teks}`}
+                dipilih={t.tampil === x.kunci}
+                onTekan={() => onUbah({ tampil: x.kunci })}
+              />
             ))}
-          </div>
+          </BarisChip>
         </>
       )}
       <Catatan>
