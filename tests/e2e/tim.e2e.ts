@@ -1,0 +1,296 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot } from './helpers/browser.ts';
+import { pakaiDemo } from './helpers/pakai_demo.ts';
+import { kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import { terjangkau, terpotong } from './helpers/tata_letak.ts';
+import {
+  type DemoStack,
+  atas,
+  keLogin,
+  kodeDariOutbox,
+  mailTerakhir,
+  masuk,
+  tungguTenang,
+} from './helpers/tarvelo.ts';
+
+const tombol = (di: Locator | Page, name: string | RegExp) =>
+  di.getByRole('button', { name, exact: typeof name === 'string' });
+const isian = (di: Locator | Page, label: string) => di.getByLabel(label, { exact: true });
+const kartu = (di: Locator, nama: string) => di.getByRole('article', { name: nama, exact: true });
+const toast = (di: Locator, teks: string) =>
+  di.getByRole('status').getByText(teks, { exact: true });
+
+/** Signs the demo owner in and opens the team list from the profile's set-up menu. */
+async function bukaTim(page: Page, demo: DemoStack): Promise<Locator> {
+  await page.goto(demo.stack.appUrl);
+  await keLogin(page);
+  await masuk(page, demo.owner.email, demo.password);
+  await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 15_000 });
+  await tungguTenang(page);
+  await tombol(atas(page), 'Profil').click();
+  await tombol(atas(page), /^Tim karyawan/).click();
+  await atas(page).getByRole('heading', { name: 'Karyawan', exact: true }).waitFor();
+  await tungguTenang(page);
+  return atas(page);
+}
+
+interface Baru {
+  nama: string;
+  email: string;
+  sandi?: string;
+}
+
+/**
+ * Adds an employee through the form with a double tap on "Simpan karyawan", which must call
+ * the account function once, and waits until the form has closed over the team list; returns
+ * the code the form previewed.
+ */
+async function tambah(page: Page, k: Baru): Promise<string> {
+  await tombol(atas(page), 'Tambah karyawan').click();
+  const form = atas(page);
+  await form.getByRole('heading', { name: 'Tambah Karyawan' }).waitFor();
+  await tungguTenang(page);
+  await isian(form, 'Nama lengkap').fill(k.nama);
+  await isian(form, 'Nomor HP').fill('0812-3456-7890');
+  await isian(form, 'Email').fill(k.email);
+  if (k.sandi) await isian(form, 'Kata sandi awal').fill(k.sandi);
+  await isian(form, 'Upah shift pagi').fill('80.000');
+  await isian(form, 'Upah shift full').fill('120000');
+  const pratinjau = await form.getByText(/^Kode \S+ · Shift /).textContent();
+  const panggilan: string[] = [];
+  const catat = (r: Request) => {
+    if (new URL(r.url()).pathname === '/functions/v1/kelola-akun') panggilan.push(r.method());
+  };
+  page.on('request', catat);
+  await tombol(form, 'Simpan karyawan').dblclick();
+  await toast(form, `${k.nama} ditambahkan`).waitFor({ timeout: 15_000 });
+  await atas(page).getByRole('heading', { name: 'Karyawan', exact: true }).waitFor();
+  await tungguTenang(page);
+  page.off('request', catat);
+  // The second tap of the double tap sent nothing.
+  expect(panggilan.filter((m) => m === 'POST')).toHaveLength(1);
+  return pratinjau!.split(' ')[1]!;
+}
+
+// -- Layout checks -----------------------------------------------------------------------------
+
+const TINGGI_KEYBOARD = 320;
+
+/**
+ * Taps a field, opens the on-screen keyboard and waits for the field to show above it; then
+ * checks that a tap on its top and bottom edge lands on it, so the floating save bar does not
+ * cover it either.
+ */
+async function diAtasKeyboard(page: Page, el: Locator, label: string): Promise<void> {
+  await el.click();
+  const tutup = await kecilkanViewport(page, page.viewportSize()!.height - TINGGI_KEYBOARD);
+  try {
+    await tungguFokusTerlihat(page);
+    await expect
+      .poll(
+        () =>
+          el.evaluate((n) => {
+            const r = n.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            return [r.top + 2, r.bottom - 2].every((y) => {
+              const hit = document.elementFromPoint(x, y);
+              return hit !== null && (hit === n || hit.contains(n));
+            });
+          }),
+        { message: `${label}: under nothing above the keyboard`, timeout: 3_000 },
+      )
+      .toBe(true);
+  } finally {
+    await el.blur();
+    await tutup();
+  }
+}
+
+/** Waits until no transition runs (the loops of the circles, sheen and pulse go on for ever). */
+async function tungguTransisi(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+const ISIAN_FORM = [
+  'Nama lengkap',
+  'Nomor HP',
+  'Email',
+  'Kata sandi awal',
+  'Upah shift pagi',
+  'Upah shift full',
+];
+
+describe('the team list and the add-employee form', () => {
+  const d = pakaiDemo();
+
+  it('adds two Budis, with and without a password; they stay apart and each signs in', async () => {
+    const santoso = {
+      nama: 'Budi Santoso',
+      email: 'budi.santoso@tim.tarvelo.test',
+      sandi: 'sandi-budi-2025',
+    };
+    const hartono = { nama: 'Budi Hartono', email: 'budi.hartono@tim.tarvelo.test' };
+    const { page, context, pageErrors } = await openPhone(d.browser);
+    const tim = await bukaTim(page, d.demo);
+    await screenshot(page, 'tim');
+
+    const kodeSantoso = await tambah(page, santoso);
+    const kodeHartono = await tambah(page, hartono);
+    expect([kodeSantoso, kodeHartono]).toEqual(['BS-01', 'BH-01']);
+
+    // One card each, with the code the service gave (as the form previewed it).
+    await kartu(tim, 'Budi Hartono').waitFor();
+    for (const [nama, kode] of [
+      ['Budi Santoso', kodeSantoso],
+      ['Budi Hartono', kodeHartono],
+    ] as const) {
+      expect(await kartu(tim, nama).count()).toBe(1);
+      expect(await kartu(tim, nama).getByText(`Kode ${kode} · 0812 •••• 7890`).count()).toBe(1);
+    }
+    await isian(tim, 'Cari karyawan').fill('budi');
+    expect(await tim.getByRole('article').evaluateAll((a) => a.map((x) => x.ariaLabel))).toEqual([
+      'Budi Santoso',
+      'Budi Hartono',
+    ]);
+    // Opening one card opens that one only, with that employee's own login.
+    await tombol(tim, 'Buka rincian Budi Hartono').click();
+    await kartu(tim, 'Budi Hartono').getByText('Aktif · budi.hartono@tim.tarvelo.test').waitFor();
+    expect(await tombol(tim, 'Buka rincian Budi Santoso').getAttribute('aria-expanded')).toBe(
+      'false',
+    );
+    await screenshot(page, 'tim-budi');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+
+    // The one with a password signs in with it.
+    const satu = await openPhone(d.browser);
+    await satu.page.goto(d.demo.stack.appUrl);
+    await keLogin(satu.page);
+    await masuk(satu.page, santoso.email, santoso.sandi, 'Karyawan');
+    await satu.page.getByText(`Karyawan · ${kodeSantoso}`).waitFor({ timeout: 10_000 });
+    await satu.page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 10_000 });
+    await satu.context.close();
+
+    // The one without signs in by the code mailed to the address the form gave.
+    const dua = await openPhone(d.browser);
+    await dua.page.goto(d.demo.stack.appUrl);
+    await keLogin(dua.page);
+    await tombol(dua.page, 'Karyawan').click();
+    await tombol(dua.page, 'Login dengan OTP').click();
+    await dua.page.getByRole('heading', { name: 'Login dengan OTP' }).waitFor();
+    await tungguTenang(dua.page);
+    await isian(atas(dua.page), 'Email').fill(hartono.email);
+    const sebelum = await mailTerakhir(d.demo.stack, hartono.email);
+    await tombol(dua.page, 'Kirim OTP').click();
+    await dua.page.getByRole('heading', { name: 'Masukkan kode OTP' }).waitFor();
+    const { kode } = await kodeDariOutbox(d.demo.stack, hartono.email, sebelum);
+    await dua.page.getByLabel('Kode OTP').fill(kode);
+    await tombol(dua.page, 'Verifikasi dan masuk').click();
+    await dua.page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 10_000 });
+    await dua.context.close();
+  });
+
+  it('switches an account off and on again, the card following the service', async () => {
+    const { page, context } = await openPhone(d.browser);
+    const tim = await bukaTim(page, d.demo);
+    const sinta = kartu(tim, 'Sinta Maharani');
+    await tombol(tim, 'Buka rincian Sinta Maharani').click();
+    await tombol(sinta, 'Nonaktifkan akun').click();
+    await toast(tim, 'Akun dinonaktifkan, laporan lama tetap ada').waitFor({ timeout: 10_000 });
+    await sinta.getByText('Nonaktif', { exact: true }).waitFor();
+    await tombol(tim, 'Filter Nonaktif').click();
+    expect(await tim.getByRole('article').evaluateAll((a) => a.map((x) => x.ariaLabel))).toEqual([
+      'Sinta Maharani',
+    ]);
+    await tombol(sinta, 'Aktifkan akun').click();
+    await toast(tim, 'Akun diaktifkan kembali').waitFor({ timeout: 10_000 });
+    await tim.getByText('Tidak ada karyawan yang cocok.').waitFor();
+    await context.close();
+  });
+
+  it.each([360, 430])(
+    'at %i px: nothing cut off, every control reachable, no field under the keyboard',
+    async (lebar) => {
+      const { page, context, pageErrors } = await openPhone(d.browser);
+      await page.setViewportSize({ width: lebar, height: 800 });
+      const tim = await bukaTim(page, d.demo);
+      // A long name must wrap, not push the card out or hide its status.
+      const panjang = `Maria Fransiska Wulandari Kusumaningrum Setyaningsih ${lebar}`;
+      await tambah(page, { nama: panjang, email: `maria.${lebar}@tim.tarvelo.test` });
+      await tombol(tim, `Buka rincian ${panjang}`).click();
+      await tungguTransisi(page);
+      const salah: (string | null)[] = [...(await terpotong(page))];
+      await screenshot(page, `tim-${lebar}`);
+      const cek = async (el: Locator, n: string) => salah.push(await terjangkau(page, el, n));
+      const outlet = await tombol(tim, /^Edit outlet /).getAttribute('aria-label');
+      for (const n of [
+        'Kembali ke Beranda',
+        'Tambah karyawan',
+        outlet!,
+        'Filter Semua',
+        'Filter Aktif',
+        'Filter Nonaktif',
+        'Buka rincian Tiwi Lestari',
+        `Buka rincian ${panjang}`,
+      ]) {
+        await cek(tombol(tim, n), n);
+      }
+      await cek(isian(tim, 'Cari karyawan'), 'Cari karyawan');
+      const maria = kartu(tim, panjang);
+      for (const n of ['Atur jadwal', 'Atur upah', 'Edit detail', 'Nonaktifkan akun']) {
+        await cek(tombol(maria, n), n);
+      }
+      const bar = tim.getByRole('navigation');
+      for (const n of ['Beranda', 'Absensi', 'Input dan Koreksi', 'Slip', 'Profil']) {
+        await cek(tombol(bar, n), n);
+      }
+
+      await tombol(tim, 'Tambah karyawan').click();
+      const form = atas(page);
+      await form.getByRole('heading', { name: 'Tambah Karyawan' }).waitFor();
+      await tungguTenang(page);
+      await isian(form, 'Nama lengkap').fill(`${panjang} ${panjang}`);
+      salah.push(...(await terpotong(page)));
+      await screenshot(page, `tambah-${lebar}`);
+      for (const n of [
+        'Kembali ke Karyawan',
+        'Simpan karyawan',
+        'Pagi',
+        'Full',
+        /\(hari ini\)$/,
+        /\(periode baru\)$/,
+        /^Outlet Utama/,
+        /^Outlet Pasar Terong/,
+      ]) {
+        await cek(tombol(form, n), String(n));
+      }
+      for (const l of ISIAN_FORM) await cek(isian(form, l), l);
+      for (const n of ['Akun aktif, hidup', 'Kirim undangan, hidup']) {
+        await cek(form.getByRole('switch', { name: n, exact: true }), n);
+      }
+      // The save button's sheen runs on a track wider than the button, clipped by design, so
+      // the button always reads as wider inside; what must fit is its label.
+      const simpan = tombol(form, 'Simpan karyawan');
+      const labelMuat = await simpan.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return [...b.children]
+          .filter((c) => c.getAttribute('aria-hidden') !== 'true')
+          .every((c) => {
+            const l = c.getBoundingClientRect();
+            return l.left >= r.left && l.right <= r.right && l.top >= r.top && l.bottom <= r.bottom;
+          });
+      });
+      expect(labelMuat, 'Simpan karyawan: its label fits').toBe(true);
+      const lagu = 'button.tv-bar-simpan-tombol "Simpan karyawan" clips its content';
+      expect(salah.filter((x) => x !== null && x !== lagu)).toEqual([]);
+      for (const l of ISIAN_FORM) await diAtasKeyboard(page, isian(form, l), l);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
+});
