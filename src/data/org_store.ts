@@ -9,7 +9,7 @@ import { bandingHari, tanggalSaja, tgl, ymd } from './tanggal.ts';
 const POLA_BAWAAN: readonly string[] = ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'full', 'full'];
 
 /** Which profit targets employees see. */
-export type TampilTarget = 'periode' | 'harian' | 'keduanya';
+export type TampilTarget = 'periode' | 'harian' | 'keduanya' | 'tidak';
 
 export interface DataPengaturan {
   namaUsaha: string;

@@ -106,6 +106,22 @@ describe('settings writes', () => {
       hasil: [true, 1_500_000, 50_000, 'harian'],
     },
     {
+      nama: 'profit targets hidden from employees',
+      tulis: (o) => o.aturTargetLaba({ aktif: true, harian: 50_000, periode: 0, tampil: 'tidak' }),
+      isi: {
+        target_laba_aktif: true,
+        target_laba_periode: 0,
+        target_laba_harian: 50_000,
+        target_tampil_karyawan: 'tidak',
+      },
+      lihat: (o) => [
+        o.pengaturan.targetTampilKaryawan,
+        o.pengaturan.karyawanLihatHarian,
+        o.pengaturan.karyawanLihatPeriode,
+      ],
+      hasil: ['tidak', false, false],
+    },
+    {
       nama: 'pay date 0',
       tulis: (o) => o.aturTanggalGajian(0),
       isi: { tanggal_gajian: 0 },
