@@ -273,21 +273,7 @@ describe('the team list and the add-employee form', () => {
       for (const n of ['Akun aktif, hidup', 'Kirim undangan, hidup']) {
         await cek(form.getByRole('switch', { name: n, exact: true }), n);
       }
-      // The save button's sheen runs on a track wider than the button, clipped by design, so
-      // the button always reads as wider inside; what must fit is its label.
-      const simpan = tombol(form, 'Simpan karyawan');
-      const labelMuat = await simpan.evaluate((b) => {
-        const r = b.getBoundingClientRect();
-        return [...b.children]
-          .filter((c) => c.getAttribute('aria-hidden') !== 'true')
-          .every((c) => {
-            const l = c.getBoundingClientRect();
-            return l.left >= r.left && l.right <= r.right && l.top >= r.top && l.bottom <= r.bottom;
-          });
-      });
-      expect(labelMuat, 'Simpan karyawan: its label fits').toBe(true);
-      const lagu = 'button.tv-bar-simpan-tombol "Simpan karyawan" clips its content';
-      expect(salah.filter((x) => x !== null && x !== lagu)).toEqual([]);
+      expect(salah.filter((x) => x !== null)).toEqual([]);
       for (const l of ISIAN_FORM) await diAtasKeyboard(page, isian(form, l), l);
       expect(pageErrors).toEqual([]);
       await context.close();
