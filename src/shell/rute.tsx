@@ -25,6 +25,7 @@ export interface ParameterLayar {
   AkunKeuanganPage: { owner: boolean };
   TransaksiFormPage: { draft?: TrxDraft; jenisId?: string; transaksi?: Transaksi };
   RiwayatTrxPage: { owner: boolean; labaSaja: boolean; modeLaba: boolean };
+  StaffSuaraPage: object;
 }
 
 export type NamaLayar = keyof ParameterLayar;
