@@ -43,13 +43,13 @@ describe('the staff member the staff screens are about', () => {
     {
       kasus: 'the first one for an id not loaded',
       sesi: sesi('karyawan', 'k9'),
-      id: 'k2',
+      id: 'k1',
       outlet: 'o1',
     },
     {
       kasus: 'the first one for an owner session',
       sesi: sesi('owner', null),
-      id: 'k2',
+      id: 'k1',
       outlet: 'o1',
     },
   ])('is $kasus', ({ sesi: s, id, outlet }) => {
