@@ -21,7 +21,7 @@ import {
   tetangga,
   ubahChip,
 } from './jadwal_pola.ts';
-import { KartuJudul, KepalaLayar, RangkaSetup } from './kartu.tsx';
+import { KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import './jadwal_page.css';
 
 interface Sunting {

@@ -16,7 +16,7 @@ import { PageToast, TitikDenyut, useToast } from '../shell/pola_layar.tsx';
 import { layarRute } from '../shell/rute.tsx';
 import { WARNA, jakarta, rutaTab, sora } from '../shell/ui.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
-import { KepalaLayar, RangkaSetup, TombolKepala } from './kartu.tsx';
+import { KepalaLayar, RangkaSetup, TombolKepala } from '../shell/kartu.tsx';
 import { OutletPage } from './outlet_page.tsx';
 import { ProfilPage } from './profil_page.tsx';
 import { TambahKaryawanPage } from './tambah_page.tsx';

@@ -35,7 +35,7 @@ import {
   RangkaSetup,
   Stepper,
   TombolKepala,
-} from './kartu.tsx';
+} from '../shell/kartu.tsx';
 import './outlet_page.css';
 
 // ---------------------------------------------------------------------------------------------

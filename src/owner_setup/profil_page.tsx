@@ -13,7 +13,7 @@ import { layarRute } from '../shell/rute.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { ZuButton } from '../shell/zu_ui.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
-import { BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from './kartu.tsx';
+import { BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import { OutletPage } from './outlet_page.tsx';
 import './profil_page.css';
 

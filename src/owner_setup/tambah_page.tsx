@@ -8,7 +8,7 @@ import { navigasi } from '../shell/navigator.tsx';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { angkaDari } from '../shell/zu_ui.tsx';
-import { BarSimpan, BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from './kartu.tsx';
+import { BarSimpan, BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import './tambah_page.css';
 
 const TUTUP_MS = 900;

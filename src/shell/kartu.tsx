@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
-import { navigasi } from '../shell/navigator.tsx';
-import { KilauPita, LingkaranLatar, type VarianLatar } from '../shell/pola_layar.tsx';
-import { WARNA, jakarta, sora } from '../shell/ui.tsx';
+import { Ikon, type NamaIkon } from './ikon.tsx';
+import { navigasi } from './navigator.tsx';
+import { KilauPita, LingkaranLatar, type VarianLatar } from './pola_layar.tsx';
+import { WARNA, jakarta, sora } from './ui.tsx';
 import './kartu.css';
 
 /*

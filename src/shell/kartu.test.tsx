@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
-import { navigasi, rutaLangsung } from '../shell/navigator.tsx';
+import { AplikasiShell } from './aplikasi_shell.tsx';
+import { navigasi, rutaLangsung } from './navigator.tsx';
 import {
   BarSimpan,
   BarisChip,

@@ -1,0 +1,81 @@
+// What the screen tests share; never part of the app.
+import { type ReactNode, act } from 'react';
+import { type Root, createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Hasil } from '../data/hasil.ts';
+import { repo } from '../data/repo.ts';
+import { aturAnimasiMati } from '../platform/gerak.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * A React root in the page for each test of the file, with animations off; after each test
+ * the root goes, stubs are restored, and the organisation and session are emptied.
+ */
+export function layarUji(): { gambar(isi: ReactNode): void; tutup(): void } {
+  let wadah: HTMLElement;
+  let akar: Root | null = null;
+  const tutup = () => {
+    if (akar) act(() => akar!.unmount());
+    akar = null;
+  };
+  beforeEach(() => {
+    aturAnimasiMati(true);
+    wadah = document.createElement('div');
+    document.body.append(wadah);
+  });
+  afterEach(() => {
+    tutup();
+    wadah.remove();
+    vi.restoreAllMocks();
+    repo.org.kosongkan();
+    repo.auth.sesi = null;
+    aturAnimasiMati(null);
+  });
+  return {
+    gambar(isi) {
+      const a = (akar ??= createRoot(wadah));
+      act(() => a.render(isi));
+    },
+    tutup,
+  };
+}
+
+/** The button whose accessible name (its label, else its text) is `nama`. */
+export function tombol(nama: string, di: ParentNode = document): HTMLButtonElement {
+  const b = [...di.querySelectorAll('button')].find(
+    (x) => (x.getAttribute('aria-label') ?? x.textContent) === nama,
+  );
+  if (!b) throw new Error(`no button "${nama}"`);
+  return b;
+}
+
+export async function ketuk(nama: string, di?: ParentNode): Promise<void> {
+  await act(async () => tombol(nama, di).click());
+}
+
+/** Whether a toggle button by that name is on. */
+export function dipilih(nama: string): boolean {
+  return tombol(nama).getAttribute('aria-pressed') === 'true';
+}
+
+export function teksToast(): string | null {
+  return document.querySelector('.tv-toast')?.textContent ?? null;
+}
+
+/**
+ * The gateway's queue for one kind of write, answered when the test says: the repository's
+ * own checks and local changes run for real, and nothing goes out.
+ */
+export function antreanUji(jalur: 'kirim' | 'panggil') {
+  const jawab: ((h: Hasil) => void)[] = [];
+  const fn = vi
+    .spyOn(repo.backend, jalur)
+    .mockImplementation(() => new Promise<Hasil>((selesai) => jawab.push(selesai)));
+  return {
+    fn,
+    async jawab(h: Hasil) {
+      await act(async () => jawab.shift()!(h));
+    },
+  };
+}
