@@ -4,7 +4,6 @@ import { teksHasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { IsianDialog, tampilGantiSandi } from '../shell/dialog_util.tsx';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
-import { keluarKeLogin } from '../shell/keluar.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
 import { type KendaliOverlay, navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
@@ -13,7 +12,7 @@ import { layarRute } from '../shell/rute.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { ZuButton } from '../shell/zu_ui.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
-import { BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
+import { BarKeluar, BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import { OutletPage } from './outlet_page.tsx';
 import './profil_page.css';
 
@@ -104,7 +103,6 @@ export function ProfilPage() {
   const [pref, setPref] = useState<Preferensi>({ laporan: true, lembur: true, sembunyi: false });
   const { teks, tampilToast } = useToast(2000);
   const tampil = useRef(true);
-  const keluar = useRef(false);
   useEffect(() => {
     tampil.current = true;
     return () => {
@@ -129,27 +127,13 @@ export function ProfilPage() {
     const hasil = await tampilGantiSandi();
     if (hasil !== null && tampil.current) tampilToast(hasil);
   };
-  const keluarAkun = async () => {
-    // One confirmation at a time; the sign-out itself leaves the screens before it clears.
-    if (keluar.current) return;
-    keluar.current = true;
-    try {
-      await keluarKeLogin();
-    } finally {
-      keluar.current = false;
-    }
-  };
 
   return (
     <RangkaSetup
       bawah={112}
       atas={
         <>
-          <div className="tv-bar-simpan">
-            <button type="button" className="tv-profil-keluar" onClick={() => void keluarAkun()}>
-              Keluar dari akun
-            </button>
-          </div>
+          <BarKeluar />
           <PageToast teks={teks} bawah={104} />
         </>
       }

@@ -3,7 +3,9 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AplikasiShell } from './aplikasi_shell.tsx';
 import { navigasi, rutaLangsung } from './navigator.tsx';
+import { repo } from '../data/repo.ts';
 import {
+  BarKeluar,
   BarSimpan,
   BarisChip,
   BarisSaklar,
@@ -133,5 +135,19 @@ describe('Chip', () => {
     );
     act(() => chip.click());
     expect(onTekan).toHaveBeenCalledOnce();
+  });
+});
+
+describe('BarKeluar', () => {
+  it('a second tap while the question is up asks once; "Keluar" signs out once', async () => {
+    const keluar = vi.spyOn(repo.auth, 'keluar').mockResolvedValue();
+    render(<AplikasiShell awal={<BarKeluar />} />);
+    await act(async () => {
+      tombol('Keluar dari akun').click();
+      tombol('Keluar dari akun').click();
+    });
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    await act(async () => tombol('Keluar', document.querySelector('[role="dialog"]')!).click());
+    expect(keluar).toHaveBeenCalledOnce();
   });
 });

@@ -1,13 +1,14 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import { Ikon, type NamaIkon } from './ikon.tsx';
+import { keluarKeLogin } from './keluar.tsx';
 import { navigasi } from './navigator.tsx';
 import { KilauPita, LingkaranLatar, type VarianLatar } from './pola_layar.tsx';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import './kartu.css';
 
 /*
- * The parts the owner set-up screens share: the titled card, the stepper, the switch row, the
- * page header and the floating save bar. Each screen keeps its own toast (`useToast`).
+ * The parts the screens share: the titled card, the stepper, the switch row, the page header,
+ * the floating save bar and the profiles' sign-out bar. Each screen keeps its own toast (`useToast`).
  */
 
 /** A white card whose first row is a blue square and the title; children follow `gap` apart. */
@@ -212,6 +213,17 @@ export function BarSimpan({ label, onTekan }: { label: string; onTekan: () => vo
           <KilauPita varian="tombol" />
         </span>
         <span className="tv-bar-simpan-label">{label}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The profiles' floating glass bar with the light-red sign-out button. */
+export function BarKeluar() {
+  return (
+    <div className="tv-bar-simpan">
+      <button type="button" className="tv-bar-keluar" onClick={() => void keluarKeLogin()}>
+        Keluar dari akun
       </button>
     </div>
   );
