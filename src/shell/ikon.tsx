@@ -45,6 +45,11 @@ import trendingUpRounded from '@material-design-icons/svg/round/trending_up.svg?
 import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
 import viewAgendaRounded from '@material-design-icons/svg/round/view_agenda.svg?raw';
 import chevronRightRounded from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import notificationsNoneOutlined from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
+import addCardRounded from '@material-design-icons/svg/round/add_card.svg?raw';
+import swapHorizRounded from '@material-design-icons/svg/round/swap_horiz.svg?raw';
+import nightlightOutlined from '@material-design-icons/svg/outlined/nightlight.svg?raw';
+import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -75,6 +80,11 @@ const SVG = {
   tune_rounded: tuneRounded,
   view_agenda_rounded: viewAgendaRounded,
   chevron_right_rounded: chevronRightRounded,
+  notifications_none_outlined: notificationsNoneOutlined,
+  add_card_rounded: addCardRounded,
+  swap_horiz_rounded: swapHorizRounded,
+  nightlight_outlined: nightlightOutlined,
+  help_outline_rounded: helpOutlineRounded,
   account_balance_outlined: accountBalanceOutlined,
   account_balance_wallet_outlined: accountBalanceWalletOutlined,
   account_balance_wallet_rounded: accountBalanceWalletRounded,
