@@ -1,4 +1,3 @@
-import { type ReactNode, useState } from 'react';
 import { bulatkan } from '../data/angka.ts';
 import { RingkasanLaba } from '../data/laba_periode.ts';
 import type { Pengaturan } from '../data/org_store.ts';
@@ -7,6 +6,7 @@ import { rp } from '../data/rupiah.ts';
 import { hariBulanPendek } from '../data/tanggal.ts';
 import { Ikon } from './ikon.tsx';
 import { usePakaiRepo } from './pakai_repo.ts';
+import { PasLebar } from './pas_lebar.tsx';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import { zuCard } from './zu_ui.tsx';
 import './target_laba.css';
@@ -191,11 +191,11 @@ export function GambarKartu({ isi }: { isi: IsiKartu }) {
         </span>
         <span style={jakarta(11, { c: WARNA.redup, w: 600 })}>{isi.tanggal}</span>
       </div>
-      <Pas>
+      <PasLebar className="tv-laba-pas">
         <span className="tv-laba-total" style={sora(32, { c: isi.warnaTotal, ls: -1 })}>
           {isi.total}
         </span>
-      </Pas>
+      </PasLebar>
       <p style={{ ...jakarta(12, { c: WARNA.redup }), margin: '2px 0 0' }}>{isi.hari}</p>
       {isi.periode && <BlokTarget blok={isi.periode} jarak={14} />}
       {isi.harian && <BlokTarget blok={isi.harian} jarak={12} redup />}
@@ -251,28 +251,9 @@ function Kotak({ judul, nilai, warna }: { judul: string; nilai: string; warna: s
   return (
     <div className="tv-laba-sel">
       <span style={jakarta(11, { c: WARNA.redup })}>{judul}</span>
-      <Pas>
+      <PasLebar className="tv-laba-pas">
         <span style={sora(14, { c: warna })}>{nilai}</span>
-      </Pas>
-    </div>
-  );
-}
-
-/** Shrinks its one line of content to the width it is given, left-aligned, never growing. */
-function Pas({ children }: { children: ReactNode }) {
-  const [skala, setSkala] = useState(1);
-  return (
-    <div
-      className="tv-laba-pas"
-      ref={(el) => {
-        if (!el) return;
-        const isi = el.firstElementChild as HTMLElement | null;
-        if (!isi) return;
-        const s = isi.scrollWidth > 0 ? Math.min(1, el.clientWidth / isi.scrollWidth) : 1;
-        if (Math.abs(s - skala) > 0.01) setSkala(s);
-      }}
-    >
-      <div style={{ transform: `scale(${skala})`, transformOrigin: '0 50%' }}>{children}</div>
+      </PasLebar>
     </div>
   );
 }
