@@ -8,7 +8,7 @@ import { BULAN } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
 import { tampilEditKaryawan } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
-import { labelZona } from '../shell/login_page.tsx';
+import { labelZona } from '../shell/zona.ts';
 import { navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PlaceholderPage } from '../shell/placeholder_page.tsx';

@@ -18,7 +18,7 @@ import { BATAS_POSISI_MS, type Lokasi, type Posisi } from '../platform/lokasi.ts
 import { lokasi } from '../platform/lokasi_web.ts';
 import { DialogDasar, IsianDialog, TombolIsi, TombolTeks } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
-import { labelZona } from '../shell/login_page.tsx';
+import { labelZona } from '../shell/zona.ts';
 import { type KendaliOverlay, navigasi } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { pilihJam } from '../shell/pilih_jam.tsx';

@@ -21,6 +21,7 @@ import { layarRute } from './rute.tsx';
 import { type Asal, SambutanMasuk } from './sambutan.tsx';
 import { pakaiBarTerang, pitaAtas } from './tema_bar.tsx';
 import { ISIAN_EMAIL, WARNA, jakarta, sora } from './ui.tsx';
+import { labelZona } from './zona.ts';
 import './login_page.css';
 
 export type Role = 'owner' | 'karyawan';
@@ -31,13 +32,6 @@ const SIBUK_MIN_MS = 900;
 const SAMBUT_MS = 2000;
 const AMBANG_GESER = 120;
 const UPAYA_NAIK_MS = [120, 350, 700, 1100] as const;
-
-/** The time-zone label beside clock times. */
-export function labelZona(zona: string): string {
-  if (zona === 'Asia/Jakarta') return 'WIB';
-  if (zona === 'Asia/Jayapura') return 'WIT';
-  return 'WITA';
-}
 
 /** The start address's "email" parameter, when it looks like an address; used as it is. */
 function emailDariAlamat(): string {
