@@ -5,7 +5,15 @@ import { type Baris, PembacaBaris } from './baris.ts';
 import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
 import type { Karyawan, OrgRepo } from './org_store.ts';
-import { BULAN_PENDEK, bandingHari, samaHari, tanggalSaja, ymd } from './tanggal.ts';
+import {
+  BULAN_PENDEK,
+  HARI_PENDEK,
+  bandingHari,
+  hariKe,
+  samaHari,
+  tanggalSaja,
+  ymd,
+} from './tanggal.ts';
 
 /** The owner's decision; the service stores and takes the member's name. */
 export const Putusan = {
@@ -22,11 +30,9 @@ export function bacaPutusan(teks: unknown): Putusan {
   return typeof teks === 'string' && SEMUA_PUTUSAN.includes(teks) ? (teks as Putusan) : 'menunggu';
 }
 
-const HARI_PENDEK = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
-
 /** "Sen, 5 Jan". */
 export function tglPendek(x: Date): string {
-  return `${HARI_PENDEK[(x.getDay() + 6) % 7]}, ${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
+  return `${HARI_PENDEK[hariKe(x)]}, ${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
 }
 
 /** A leave request. Decisions change it in place until the reload brings the service's row. */

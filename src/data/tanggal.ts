@@ -107,6 +107,25 @@ export const BULAN_PENDEK: readonly string[] = [
   'Des',
 ];
 
+/** Indonesian day names, Monday first. */
+export const HARI: readonly string[] = [
+  'Senin',
+  'Selasa',
+  'Rabu',
+  'Kamis',
+  'Jumat',
+  'Sabtu',
+  'Minggu',
+];
+
+/** Indonesian short day names, Monday first. */
+export const HARI_PENDEK: readonly string[] = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
+
+/** A date's place in a week that starts on Monday: 0 for Monday, 6 for Sunday. */
+export function hariKe(x: Date): number {
+  return (x.getDay() + 6) % 7;
+}
+
 /** A date as day and short month, "5 Jan". */
 export function hariBulanPendek(x: Date): string {
   return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
