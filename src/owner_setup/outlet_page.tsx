@@ -1,6 +1,5 @@
 import {
   type ReactNode,
-  type RefObject,
   memo,
   useCallback,
   useEffect,
@@ -17,6 +16,7 @@ import { hariBulanPendek, tgl } from '../data/tanggal.ts';
 import { BATAS_POSISI_MS, type Lokasi, type Posisi } from '../platform/lokasi.ts';
 import { lokasi } from '../platform/lokasi_web.ts';
 import { DialogDasar, IsianDialog, TombolIsi, TombolTeks } from '../shell/dialog_util.tsx';
+import { useLebar } from '../shell/bingkai.ts';
 import { Ikon } from '../shell/ikon.tsx';
 import { labelZona } from '../shell/zona.ts';
 import { type KendaliOverlay, navigasi } from '../shell/navigator.tsx';
@@ -443,25 +443,6 @@ const JALAN: readonly (readonly [number, number, number, number])[] = [
   [60, -10, 110, 180],
   [250, -10, 220, 180],
 ];
-
-/** Follows an element's width; `awal` until it has been measured. */
-function useLebar(ref: RefObject<Element | null>, awal: number): number {
-  const [lebar, setLebar] = useState(awal);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const ukur = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setLebar(w);
-    };
-    ukur();
-    if (typeof ResizeObserver === 'undefined') return;
-    const amati = new ResizeObserver(ukur);
-    amati.observe(el);
-    return () => amati.disconnect();
-  }, [ref]);
-  return lebar;
-}
 
 /**
  * The outlet's picture: four roads and the geofence around the outlet, which always sits at

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
 
 /**
  * Milliseconds since the part first drew, advanced once per display frame; with `sampaiMs` it
@@ -28,4 +28,23 @@ export function useUkuranLayar(): { w: number; h: number } {
     return () => window.removeEventListener('resize', ubah);
   }, []);
   return u;
+}
+
+/** Follows an element's width; `awal` until it has been measured. */
+export function useLebar(ref: RefObject<Element | null>, awal: number): number {
+  const [lebar, setLebar] = useState(awal);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const ukur = () => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setLebar(w);
+    };
+    ukur();
+    if (typeof ResizeObserver === 'undefined') return;
+    const amati = new ResizeObserver(ukur);
+    amati.observe(el);
+    return () => amati.disconnect();
+  }, [ref]);
+  return lebar;
 }
