@@ -1,0 +1,318 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Baris } from '../data/baris.ts';
+import type { Repo } from '../data/repo.ts';
+import { StatusHari } from '../data/status_hari.ts';
+import { ymd } from '../data/tanggal.ts';
+import { barisOrg, repoUji } from '../data/uji.fixture.ts';
+import {
+  type BulanTampil,
+  bingkaiSel,
+  geserBulan,
+  hadirBulan,
+  hitungBulan,
+  jumlahHari,
+  labelSel,
+  rincianHari,
+  rupaChip,
+  rupaStatus,
+  selBulan,
+  statusBulan,
+  warnaCss,
+} from './kalender_bulan.ts';
+
+// Today is Wednesday 15 January 2025. Tiwi (k1) starts on Monday 6 January: "pagi" Monday,
+// Wednesday and Thursday, "pagi+sore" on Tuesday, "sore" on Friday, weekends off.
+const KINI = new Date(2025, 0, 15, 10, 0);
+const hari = (d: number, jam = 0, menit = 0) => new Date(2025, 0, d, jam, menit);
+
+let r: Repo;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(KINI);
+  r = repoUji();
+  r.org.isi(
+    barisOrg({
+      shift: [
+        { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+        { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1380 },
+      ],
+      karyawan: [
+        { id: 'k1', kode: 'K1', nama: 'Tiwi Sarasati', outlet_id: 'o1', mulai_kerja: '2025-01-06' },
+        // One first name with Tiwi: her records are never Tiwi's.
+        { id: 'k2', kode: 'K2', nama: 'Tiwi Lestari', outlet_id: 'o1', mulai_kerja: '2025-01-06' },
+      ],
+      jadwal_mingguan: [
+        {
+          karyawan_id: 'k1',
+          berlaku: '2025-01-06',
+          hari: ['pagi', 'pagi+sore', 'pagi', 'pagi', 'sore', 'libur', 'libur'],
+        },
+      ],
+    }),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function absen(id: string, d: number, lain: Baris = {}): Baris {
+  return {
+    id,
+    karyawan_id: 'k1',
+    tanggal: ymd(hari(d)),
+    shift_kode: 'pagi',
+    masuk: hari(d, 7, 2).toISOString(),
+    keluar: hari(d, 15, 1).toISOString(),
+    ...lain,
+  };
+}
+
+describe('the month grid', () => {
+  it.each<[string, number, number, number, number, number]>([
+    ['a month from a Monday starts with no blank', 2025, 9, 30, 0, 35],
+    ['a month from a Sunday starts with six blanks', 2025, 6, 30, 6, 42],
+    ['a common-year February from a Monday is four weeks', 2021, 2, 28, 0, 28],
+    ['a leap-year February has 29 days', 2024, 2, 29, 3, 35],
+    ['a common-year February has 28 days', 2025, 2, 28, 5, 35],
+    ['December has 31 days', 2024, 12, 31, 6, 42],
+  ])('%s', (_, tahun, bulan, hari_, kosong, sel) => {
+    expect(jumlahHari(tahun, bulan)).toBe(hari_);
+    const grid = selBulan(tahun, bulan);
+    expect(grid).toHaveLength(sel);
+    expect(grid.findIndex((x) => x !== null)).toBe(kosong);
+    expect(grid.filter((x) => x !== null)).toEqual(Array.from({ length: hari_ }, (_x, i) => i + 1));
+  });
+
+  it('counts the days of a leap February in every figure', () => {
+    r.absensi.isi({ absen: [absen('a', 1, { tanggal: '2024-02-29' })] });
+    expect(statusBulan(r, 'k1', 2024, 2)).toHaveLength(29);
+    expect(hadirBulan(r.absensi, 'k1', 2024, 2)).toBe(1);
+  });
+});
+
+describe('moving between months', () => {
+  const di = (tahun: number, bulan: number, pilih: number): BulanTampil => ({
+    tahun,
+    bulan,
+    pilih,
+  });
+  it.each<[string, BulanTampil, number, BulanTampil]>([
+    ['there is no month after the current one', di(2025, 1, 9), 1, di(2025, 1, 9)],
+    ['a past month opens on day 1', di(2025, 1, 15), -1, di(2024, 12, 1)],
+    ['back to the current month opens on today', di(2024, 12, 1), 1, di(2025, 1, 15)],
+    ['January back is December of the year before', di(2024, 1, 1), -1, di(2023, 12, 1)],
+    ['a past December forward is January of the next year', di(2023, 12, 7), 1, di(2024, 1, 1)],
+    ['there is no lower bound', di(1999, 3, 1), -1, di(1999, 2, 1)],
+  ])('%s', (_, dari, delta, ke) => {
+    expect(geserBulan(dari, delta, KINI)).toEqual(ke);
+  });
+});
+
+describe('the counters', () => {
+  it('counts on-time, late and early-leave days together as present', () => {
+    const s = StatusHari;
+    const bulan = [
+      ...Array<StatusHari>(3).fill(s.hadir),
+      s.terlambat,
+      s.terlambat,
+      s.pulangCepat,
+      s.izin,
+      s.alpha,
+      s.alpha,
+      s.libur,
+      s.belumAbsen,
+      s.belumWaktu,
+    ];
+    expect(hitungBulan(bulan)).toEqual({ hadir: 6, izin: 1, alpha: 2, libur: 1 });
+  });
+
+  it('reads each day of the month by the employee, not by the first name', () => {
+    r.absensi.isi({
+      absen: [
+        absen('a', 6),
+        absen('b', 7, { terlambat_menit: 4 }),
+        absen('c', 8, { karyawan_id: 'k2' }),
+      ],
+    });
+    r.hr.isi({
+      izin: [
+        {
+          id: 'i',
+          karyawan_id: 'k1',
+          alasan: 'Sakit',
+          dari: '2025-01-09',
+          sampai: '2025-01-09',
+          dibuat: hari(1).toISOString(),
+          putusan: 'disetujui',
+        },
+      ],
+      lembur: [],
+    });
+    const s = statusBulan(r, 'k1', 2025, 1);
+    const { belumWaktu, libur, hadir, terlambat, alpha, izin, belumAbsen } = StatusHari;
+    expect(s.slice(0, 16)).toEqual([
+      ...[belumWaktu, belumWaktu, belumWaktu, libur, libur], // before the first working day
+      ...[hadir, terlambat, alpha, izin, alpha, libur, libur, alpha, alpha], // the 8th: the namesake's
+      ...[belumAbsen, belumWaktu],
+    ]);
+    expect(hitungBulan(s)).toEqual({ hadir: 2, izin: 1, alpha: 4, libur: 8 });
+    expect(hadirBulan(r.absensi, 'k1', 2025, 1)).toBe(2);
+  });
+
+  it('has no data on any day for an employee not loaded, and still counts their records', () => {
+    r.absensi.isi({ absen: [absen('a', 6, { karyawan_id: 'k9' })] });
+    expect(new Set(statusBulan(r, 'k9', 2025, 1))).toEqual(new Set([StatusHari.belumWaktu]));
+    expect(hadirBulan(r.absensi, 'k9', 2025, 1)).toBe(1);
+  });
+});
+
+describe('the looks', () => {
+  it.each<[string, number, string]>([
+    ['an opaque colour as #RRGGBB', 0xffe3f6ef, '#E3F6EF'],
+    ['leading zeros kept', 0xff00007b, '#00007B'],
+    ['no alpha as transparent', 0x00000000, 'transparent'],
+  ])('%s', (_, argb, css) => {
+    expect(warnaCss(argb)).toBe(css);
+  });
+
+  it.each<[StatusHari, string, string, string]>([
+    [StatusHari.hadir, 'Hadir tepat waktu', '#E3F6EF', '#0F7B5F'],
+    [StatusHari.belumAbsen, 'Belum absen masuk', '#FCEFD6', '#9A5B00'],
+    [StatusHari.belumWaktu, 'Belum ada data', 'transparent', '#6B7897'],
+  ])('%s is drawn as "%s"', (s, label, latar, teks) => {
+    expect(rupaStatus(s)).toEqual({ label, latar, teks });
+  });
+
+  it('gives a day without data a pale chip, other days their own look', () => {
+    expect(rupaChip(StatusHari.belumWaktu)).toEqual({
+      label: 'Belum ada data',
+      latar: '#EAF1FF',
+      teks: '#52628A',
+    });
+    expect(rupaChip(StatusHari.alpha)).toEqual(rupaStatus(StatusHari.alpha));
+  });
+
+  it.each<[string, StatusHari, boolean, boolean, string]>([
+    ['the chosen day wins over today', StatusHari.belumAbsen, true, true, '2px solid #0E1B3D'],
+    ['today', StatusHari.belumAbsen, false, true, '2px solid #2563EB'],
+    ['the chosen day without data', StatusHari.belumWaktu, true, false, '2px solid #0E1B3D'],
+    ['a day without data', StatusHari.belumWaktu, false, false, '1px solid #C9D4EA'],
+    ['any other day', StatusHari.hadir, false, false, 'none'],
+  ])('border: %s', (_, s, dipilih, hariIni, garis) => {
+    expect(bingkaiSel(s, dipilih, hariIni)).toBe(garis);
+  });
+
+  it('names a cell by day, month and status', () => {
+    expect(labelSel(5, 1, StatusHari.hadir)).toBe('5 Januari: Hadir tepat waktu');
+    expect(labelSel(31, 12, StatusHari.izin)).toBe('31 Desember: Izin/sakit/cuti');
+  });
+});
+
+describe('the detail of a day', () => {
+  it.each<[string, number, Baris[], StatusHari, Record<string, unknown>]>([
+    [
+      'a day on time',
+      6,
+      [absen('a', 6)],
+      StatusHari.hadir,
+      {
+        judul: 'Senin, 6 Jan',
+        jadwal: '07.00–15.00',
+        masuk: '07.02',
+        pulang: '15.01',
+        adaCatatan: true,
+        kalimat:
+          'Pagi · Jam aktual adalah waktu yang benar-benar tercatat, terpisah dari jam jadwal kerja.',
+      },
+    ],
+    [
+      'late and left early: the lateness of the record shown',
+      8,
+      [absen('a', 8, { terlambat_menit: 12, pulang_cepat_menit: 20 })],
+      StatusHari.terlambat,
+      { kalimat: 'Pagi · Absen masuk tercatat, terlambat 12 menit.' },
+    ],
+    [
+      'two records: the open one is shown, not the late one',
+      7,
+      [
+        absen('a', 7, { terlambat_menit: 9 }),
+        absen('b', 7, {
+          shift_kode: 'sore',
+          masuk: hari(7, 15, 5).toISOString(),
+          keluar: null,
+        }),
+      ],
+      StatusHari.terlambat,
+      {
+        jadwal: '07.00–15.00 + 15.00–23.00',
+        masuk: '15.05',
+        pulang: 'Belum',
+        kalimat: 'Pagi + Sore · Absen masuk tercatat, terlambat 0 menit.',
+      },
+    ],
+    [
+      'early leave with its minutes',
+      9,
+      [absen('a', 9, { pulang_cepat_menit: 45 })],
+      StatusHari.pulangCepat,
+      { kalimat: 'Pagi · Pulang lebih awal 45 menit dari jadwal.' },
+    ],
+    [
+      'a day off without a record',
+      11,
+      [],
+      StatusHari.libur,
+      {
+        judul: 'Sabtu, 11 Jan',
+        jadwal: 'Libur',
+        masuk: '—',
+        pulang: '—',
+        adaCatatan: false,
+        kalimat: 'Libur · Tidak dijadwalkan bekerja pada hari ini.',
+      },
+    ],
+    [
+      'a day off worked shows the shift worked',
+      12,
+      [absen('a', 12, { shift_kode: 'sore' })],
+      StatusHari.hadir,
+      { judul: 'Minggu, 12 Jan', jadwal: '15.00–23.00' },
+    ],
+    [
+      'today before clocking in',
+      15,
+      [],
+      StatusHari.belumAbsen,
+      {
+        kalimat: 'Pagi · Hari ini belum ada catatan. Lakukan absen masuk saat mulai bekerja.',
+      },
+    ],
+    [
+      'approved leave',
+      10,
+      [],
+      StatusHari.izin,
+      { kalimat: 'Sore · Izin disetujui owner. Status kehadiran mengikuti keputusan tersebut.' },
+    ],
+    [
+      'a past day missed',
+      13,
+      [],
+      StatusHari.alpha,
+      { kalimat: 'Pagi · Tidak hadir tanpa keterangan sesuai penetapan owner.' },
+    ],
+    [
+      'a day not yet come',
+      16,
+      [],
+      StatusHari.belumWaktu,
+      { kalimat: 'Pagi · Belum ada catatan untuk tanggal ini.' },
+    ],
+  ])('%s', (_, d, baris, status, harap) => {
+    r.absensi.isi({ absen: baris });
+    expect(rincianHari(r, 'k1', hari(d), status)).toMatchObject(harap);
+  });
+});
