@@ -50,6 +50,9 @@ import addCardRounded from '@material-design-icons/svg/round/add_card.svg?raw';
 import swapHorizRounded from '@material-design-icons/svg/round/swap_horiz.svg?raw';
 import nightlightOutlined from '@material-design-icons/svg/outlined/nightlight.svg?raw';
 import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.svg?raw';
+import scheduleRounded from '@material-design-icons/svg/round/schedule.svg?raw';
+import refreshRounded from '@material-design-icons/svg/round/refresh.svg?raw';
+import personRounded from '@material-design-icons/svg/round/person.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -105,6 +108,9 @@ const SVG = {
   savings_rounded: savingsRounded,
   send_rounded: sendRounded,
   sync_alt_rounded: syncAltRounded,
+  schedule_rounded: scheduleRounded,
+  refresh_rounded: refreshRounded,
+  person_rounded: personRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
