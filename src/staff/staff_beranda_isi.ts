@@ -3,7 +3,7 @@ import { Putusan, bacaPutusan } from '../data/hr_store.ts';
 import { rp, rupiah } from '../data/rupiah.ts';
 import { type BarisGaji, Gaji, type RincianEstimasi, StatusGaji } from '../data/payroll_store.ts';
 import type { Repo } from '../data/repo.ts';
-import { BULAN_PENDEK, hariBulanPendek } from '../data/tanggal.ts';
+import { HARI, hariBulanPendek, hariKe } from '../data/tanggal.ts';
 import { stafAktif } from './staf_aktif.ts';
 
 /*
@@ -11,8 +11,6 @@ import { stafAktif } from './staf_aktif.ts';
  * nothing is kept between builds, so a reload or a new day shows at the next one. Each card's
  * figures are a plain function of what the repositories answered; `isiBeranda` asks them.
  */
-
-const NAMA_HARI = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 
 /** The colour pairs of a status: to do or waiting, done, not yet possible, rejected. */
 export type Nada = 'kuning' | 'hijau' | 'abu' | 'merah';
@@ -29,8 +27,7 @@ export const WARNA_NADA: Readonly<Record<Nada, { teks: string; latar: string }>>
 
 /** "Senin, 5 Jan · Outlet Pasar": today and the staff member's outlet ("" for none). */
 export function barisTanggal(kini: Date, namaOutlet: string): string {
-  const hari = NAMA_HARI[(kini.getDay() + 6) % 7];
-  return `${hari}, ${kini.getDate()} ${BULAN_PENDEK[kini.getMonth()]} · ${namaOutlet}`;
+  return `${HARI[hariKe(kini)]}, ${hariBulanPendek(kini)} · ${namaOutlet}`;
 }
 
 export function sapaan(namaDepan: string): string {
