@@ -1,25 +1,13 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { layarDashboard } from './dashboard/index.ts';
 import { repo } from './data/repo.ts';
-import { layarOwnerReview } from './owner_review/index.ts';
-import { layarOwnerSetup } from './owner_setup/index.ts';
-import { layarPayroll } from './payroll/index.ts';
+import { semuaLayar } from './semua_layar.ts';
 import { GagalMulaiPage, TarveloApp, pasangPendengarGalat, siapkanLayanan } from './shell/main.tsx';
 import { pasangLayar } from './shell/rute.tsx';
 import { pasangLayarPenuh } from './shell/tema_bar.tsx';
-import { layarStaff } from './staff/index.ts';
-import { layarTransactions } from './transactions/index.ts';
 
 // Where the folders' screens meet the navigator.
-pasangLayar({
-  ...layarOwnerSetup,
-  ...layarStaff,
-  ...layarOwnerReview,
-  ...layarPayroll,
-  ...layarDashboard,
-  ...layarTransactions,
-});
+pasangLayar(semuaLayar);
 
 const tempat = document.getElementById('root');
 if (!tempat) throw new Error('index.html has no #root element');

@@ -1,15 +1,11 @@
 // What the screen tests of the owner set-up share; never part of the app.
-import { layarDashboard } from '../dashboard/index.ts';
-import { layarOwnerReview } from '../owner_review/index.ts';
-import { layarPayroll } from '../payroll/index.ts';
+import { semuaLayar } from '../semua_layar.ts';
 import { pasangLayar } from '../shell/rute.tsx';
-import { layarStaff } from '../staff/index.ts';
-import { layarTransactions } from '../transactions/index.ts';
-import { layarOwnerSetup } from './index.ts';
 
 export {
   antreanUji,
   dipilih,
+  keluarUji,
   ketuk,
   layarUji,
   teksToast,
@@ -18,12 +14,5 @@ export {
 
 /** Every folder's screens by route name, as the app's entry point installs them. */
 export function pasangSemuaLayar(): void {
-  pasangLayar({
-    ...layarOwnerSetup,
-    ...layarStaff,
-    ...layarOwnerReview,
-    ...layarPayroll,
-    ...layarDashboard,
-    ...layarTransactions,
-  });
+  pasangLayar(semuaLayar);
 }
