@@ -13,6 +13,7 @@ import { type NamaLayar, layarRute } from '../shell/rute.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
 import {
   antreanUji,
+  keluarUji,
   ketuk,
   layarUji,
   pasangSemuaLayar,
@@ -286,22 +287,15 @@ describe('signing out', () => {
   });
 
   it('on "Keluar" leaves the sign-in screen as the only screen, then clears', async () => {
-    // The gateway never started here, so the session's own end is left out; its order is
-    // that the screens go first and the repositories are emptied after.
-    const sisa: number[] = [];
-    const keluar = vi.spyOn(repo.auth, 'keluar').mockImplementation(async (o) => {
-      await o?.tinggalkanLayar?.();
-      sisa.push(document.querySelectorAll('.tv-profil-identitas').length);
-      repo.backend.kosongkanSemua();
-    });
+    const keluar = keluarUji('.tv-profil-identitas');
     buka();
     await ketuk('Keluar dari akun');
     await ketuk('Keluar', lembar()!);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(keluar).toHaveBeenCalledTimes(1);
-    expect(sisa).toEqual([0]);
+    expect(keluar.fn).toHaveBeenCalledTimes(1);
+    expect(keluar.tersisa).toEqual([0]);
     expect(navigasi().entri).toHaveLength(1);
     expect(atas().textContent).toContain('Selamat datang kembali');
   });

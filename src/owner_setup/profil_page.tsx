@@ -4,15 +4,21 @@ import { teksHasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { IsianDialog, tampilGantiSandi } from '../shell/dialog_util.tsx';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
+import {
+  DaftarSaklar,
+  KartuIdentitas,
+  KartuJudul,
+  KepalaLayar,
+  RangkaProfil,
+} from '../shell/kartu.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
 import { type KendaliOverlay, navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
-import { PageToast, useToast } from '../shell/pola_layar.tsx';
+import { useToast } from '../shell/pola_layar.tsx';
 import { layarRute } from '../shell/rute.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { ZuButton } from '../shell/zu_ui.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
-import { BarKeluar, BarisSaklar, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import { OutletPage } from './outlet_page.tsx';
 import './profil_page.css';
 
@@ -85,12 +91,10 @@ const KELOLA: readonly Tautan[] = [
 ];
 
 const PREFERENSI = [
-  { kunci: 'laporan', judul: 'Notifikasi laporan', sub: 'Saat ada laporan transaksi baru' },
-  { kunci: 'lembur', judul: 'Notifikasi lembur dan koreksi', sub: 'Saat ada pengajuan baru' },
-  { kunci: 'sembunyi', judul: 'Sembunyikan nominal', sub: 'Total di beranda tertutup saat dibuka' },
+  { judul: 'Notifikasi laporan', sub: 'Saat ada laporan transaksi baru', awal: true },
+  { judul: 'Notifikasi lembur dan koreksi', sub: 'Saat ada pengajuan baru', awal: true },
+  { judul: 'Sembunyikan nominal', sub: 'Total di beranda tertutup saat dibuka', awal: false },
 ] as const;
-
-type Preferensi = Record<(typeof PREFERENSI)[number]['kunci'], boolean>;
 
 /**
  * The owner's profile and settings. It follows `OrgRepo`; a changed session shows at its next
@@ -100,7 +104,6 @@ export function ProfilPage() {
   const org = repo.org;
   usePakaiRepo(org);
   const [, gambarUlang] = useReducer((n: number) => n + 1, 0);
-  const [pref, setPref] = useState<Preferensi>({ laporan: true, lembur: true, sembunyi: false });
   const { teks, tampilToast } = useToast(2000);
   const tampil = useRef(true);
   useEffect(() => {
@@ -129,49 +132,30 @@ export function ProfilPage() {
   };
 
   return (
-    <RangkaSetup
-      bawah={112}
-      atas={
-        <>
-          <BarKeluar />
-          <PageToast teks={teks} bawah={104} />
-        </>
-      }
-    >
+    <RangkaProfil toast={teks}>
       <KepalaLayar
         labelKembali="Kembali ke Beranda"
         judul="Profil"
         subjudul="Akun dan pengaturan"
       />
 
-      <div className="tv-profil-identitas">
-        <span className="tv-profil-lencana" style={sora(18, { c: '#FFFFFF' })}>
-          {inisialOwner(nama)}
-        </span>
-        <div className="tv-profil-identitas-teks">
-          <span className="tv-profil-satu-baris" style={sora(16, { c: '#FFFFFF' })}>
-            {nama}
-          </span>
-          <span className="tv-profil-satu-baris" style={jakarta(12, { c: '#DCE7FF' })}>
-            {sesi?.email ?? ''}
-          </span>
-          <span
-            className="tv-profil-pil tv-profil-satu-baris"
-            style={jakarta(11, { c: '#FFFFFF', w: 700 })}
+      <KartuIdentitas
+        inisial={inisialOwner(nama)}
+        nama={nama}
+        baris={sesi?.email ?? ''}
+        pil={`Owner · ${org.pengaturan.namaUsaha}`}
+        kanan={
+          <button
+            type="button"
+            className="tv-profil-ubah"
+            aria-label="Ubah profil"
+            title="Ubah profil"
+            onClick={() => void ubahProfil()}
           >
-            Owner · {org.pengaturan.namaUsaha}
-          </span>
-        </div>
-        <button
-          type="button"
-          className="tv-profil-ubah"
-          aria-label="Ubah profil"
-          title="Ubah profil"
-          onClick={() => void ubahProfil()}
-        >
-          <Ikon nama="edit_rounded" ukuran={20} warna="#FFFFFF" />
-        </button>
-      </div>
+            <Ikon nama="edit_rounded" ukuran={20} warna="#FFFFFF" />
+          </button>
+        }
+      />
 
       <div className="tv-profil-ubin-baris">
         <Ubin
@@ -216,15 +200,7 @@ export function ProfilPage() {
       </KartuJudul>
 
       <KartuJudul judul="PREFERENSI">
-        {PREFERENSI.map((p) => (
-          <BarisSaklar
-            key={p.kunci}
-            judul={p.judul}
-            subjudul={p.sub}
-            nilai={pref[p.kunci]}
-            onUbah={(nilai) => setPref((lama) => ({ ...lama, [p.kunci]: nilai }))}
-          />
-        ))}
+        <DaftarSaklar daftar={PREFERENSI} />
       </KartuJudul>
 
       <KartuJudul judul="KEAMANAN">
@@ -245,7 +221,7 @@ export function ProfilPage() {
       <p className="tv-profil-penutup" style={jakarta(11, { c: WARNA.petunjuk })}>
         Tarvelo
       </p>
-    </RangkaSetup>
+    </RangkaProfil>
   );
 }
 

@@ -1,14 +1,15 @@
-import { type CSSProperties, type ReactNode, useId } from 'react';
+import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { Ikon, type NamaIkon } from './ikon.tsx';
 import { keluarKeLogin } from './keluar.tsx';
 import { navigasi } from './navigator.tsx';
-import { KilauPita, LingkaranLatar, type VarianLatar } from './pola_layar.tsx';
+import { KilauPita, LingkaranLatar, PageToast, type VarianLatar } from './pola_layar.tsx';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import './kartu.css';
 
 /*
- * The parts the screens share: the titled card, the stepper, the switch row, the page header,
- * the floating save bar and the profiles' sign-out bar. Each screen keeps its own toast (`useToast`).
+ * The parts the screens share: the titled card, the stepper, the switch rows, the page header,
+ * the floating save bar, and the profiles' identity card and sign-out bar. Each screen keeps its
+ * own toast (`useToast`).
  */
 
 /** A white card whose first row is a blue square and the title; children follow `gap` apart. */
@@ -111,6 +112,68 @@ export function BarisSaklar({
         <span className="tv-saklar-kenop" />
       </span>
     </button>
+  );
+}
+
+/**
+ * Switch rows whose values live only while the screen is open: each starts at `awal` whenever
+ * the screen opens, and nothing else reads them.
+ */
+export function DaftarSaklar({
+  daftar,
+}: {
+  daftar: readonly { judul: string; sub: string; awal: boolean }[];
+}) {
+  const [nilai, setNilai] = useState(() => daftar.map((d) => d.awal));
+  return daftar.map((d, i) => (
+    <BarisSaklar
+      key={d.judul}
+      judul={d.judul}
+      subjudul={d.sub}
+      nilai={nilai[i] ?? d.awal}
+      onUbah={(baru) => setNilai((lama) => lama.map((x, j) => (j === i ? baru : x)))}
+    />
+  ));
+}
+
+/**
+ * The blue identity card of the profiles: the initials badge, the name and one line under it
+ * on one line each, cut with an ellipsis, the role pill, and a control at the right.
+ */
+export function KartuIdentitas({
+  inisial,
+  nama,
+  baris,
+  pil,
+  kanan,
+}: {
+  inisial: string;
+  nama: string;
+  baris: string;
+  pil: string;
+  kanan?: ReactNode;
+}) {
+  return (
+    <div className="tv-profil-identitas">
+      <span className="tv-profil-lencana" style={sora(18, { c: '#FFFFFF' })}>
+        {inisial}
+      </span>
+      <div className="tv-profil-identitas-teks">
+        <span className="tv-profil-satu-baris" style={sora(16, { c: '#FFFFFF' })}>
+          {nama}
+        </span>
+        <span className="tv-profil-satu-baris" style={jakarta(12, { c: '#DCE7FF' })}>
+          {baris}
+        </span>
+        <span
+          className="tv-profil-pil tv-profil-satu-baris"
+          style={jakarta(11, { c: '#FFFFFF', w: 700 })}
+        >
+          {pil}
+        </span>
+      </div>
+      {kanan}
+    </div>
   );
 }
 
@@ -259,5 +322,22 @@ export function RangkaSetup({
         {atas}
       </div>
     </div>
+  );
+}
+
+/** The frame of both profiles: the sign-out bar floats over the list, the toast above it. */
+export function RangkaProfil({ toast, children }: { toast: string | null; children: ReactNode }) {
+  return (
+    <RangkaSetup
+      bawah={112}
+      atas={
+        <>
+          <BarKeluar />
+          <PageToast teks={toast} bawah={104} />
+        </>
+      }
+    >
+      {children}
+    </RangkaSetup>
   );
 }

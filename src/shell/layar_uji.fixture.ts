@@ -79,3 +79,18 @@ export function antreanUji(jalur: 'kirim' | 'panggil') {
     },
   };
 }
+
+/**
+ * The session's end, stubbed in the order it keeps: the screens are left first, then the
+ * repositories are emptied. `tersisa` holds how many `selektor` elements were still drawn when
+ * they were emptied (the gateway never started here, so the service's part is left out).
+ */
+export function keluarUji(selektor: string) {
+  const tersisa: number[] = [];
+  const fn = vi.spyOn(repo.auth, 'keluar').mockImplementation(async (o) => {
+    await o?.tinggalkanLayar?.();
+    tersisa.push(document.querySelectorAll(selektor).length);
+    repo.backend.kosongkanSemua();
+  });
+  return { fn, tersisa };
+}
