@@ -65,6 +65,23 @@ describe('Stepper', () => {
     ]);
     expect(document.body.textContent).toContain('75 m');
   });
+
+  it('with a picker the value is a button named by label and value; without, plain text', () => {
+    const onNilai = vi.fn();
+    render(
+      <>
+        <Stepper label="Mulai" nilai="15.00" onKurang={null} onTambah={null} onNilai={onNilai} />
+        <Stepper label="Radius" subjudul="x" nilai="75 m" onKurang={null} onTambah={null} />
+      </>,
+    );
+    act(() => tombol('Mulai 15.00').click());
+    expect(onNilai).toHaveBeenCalledOnce();
+    expect(tombol('Mulai 15.00').textContent).toBe('15.00');
+    expect(() => tombol('Radius 75 m')).toThrow();
+    // No subtitle given, none drawn: the label stands alone.
+    const teks = tombol('Kurangi Mulai').previousElementSibling!;
+    expect(teks.children).toHaveLength(1);
+  });
 });
 
 describe('BarisSaklar', () => {

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { Ikon, type NamaIkon } from './ikon.tsx';
 import { keluarKeLogin } from './keluar.tsx';
 import { navigasi } from './navigator.tsx';
+import { PasLebar } from './pas_lebar.tsx';
 import { KilauPita, LingkaranLatar, PageToast, type VarianLatar } from './pola_layar.tsx';
 import { WARNA, jakarta, sora } from './ui.tsx';
 import './kartu.css';
@@ -42,7 +43,8 @@ export function KartuJudul({
 
 /**
  * Label and subtitle, then "−", the value and "+". A missing action leaves its button pale and
- * disabled, so a tap does nothing.
+ * disabled, so a tap does nothing. With `onNilai` the value is a button too, named by the label
+ * and the value, which opens a picker; its text then keeps to one line, shrunk to fit.
  */
 export function Stepper({
   label,
@@ -50,12 +52,14 @@ export function Stepper({
   nilai,
   onKurang,
   onTambah,
+  onNilai,
 }: {
   label: string;
-  subjudul: string;
+  subjudul?: string;
   nilai: string;
   onKurang: (() => void) | null;
   onTambah: (() => void) | null;
+  onNilai?: () => void;
 }) {
   const tombol = (glyph: string, nama: string, aksi: (() => void) | null) => (
     <button
@@ -72,12 +76,25 @@ export function Stepper({
     <div className="tv-stepper">
       <div className="tv-baris-teks">
         <span style={jakarta(13, { w: 700 })}>{label}</span>
-        <span style={jakarta(11, { c: WARNA.redup })}>{subjudul}</span>
+        {subjudul !== undefined && <span style={jakarta(11, { c: WARNA.redup })}>{subjudul}</span>}
       </div>
       {tombol('\u2212', 'Kurangi', onKurang)}
-      <span className="tv-stepper-nilai" style={sora(14)}>
-        {nilai}
-      </span>
+      {onNilai ? (
+        <button
+          type="button"
+          className="tv-stepper-nilai tv-stepper-pilih"
+          aria-label={`${label} ${nilai}`}
+          onClick={onNilai}
+        >
+          <PasLebar className="tv-stepper-pas">
+            <span style={sora(14)}>{nilai}</span>
+          </PasLebar>
+        </button>
+      ) : (
+        <span className="tv-stepper-nilai" style={sora(14)}>
+          {nilai}
+        </span>
+      )}
       {tombol('+', 'Tambah', onTambah)}
     </div>
   );
