@@ -16,6 +16,8 @@ export interface ParameterLayar {
   /** Without an id, or with one no loaded employee has, it opens on `OrgRepo.karyawanUtama`. */
   AturJadwalPage: { karyawanId?: string };
   StaffBerandaPage: object;
+  /** The employee's profile; the staff finance and history screens' bottom bars open it. */
+  StaffProfilPage: object;
   InputKoreksiPage: object;
   AbsensiPage: object;
   UpahPage: { karyawanId?: string };
