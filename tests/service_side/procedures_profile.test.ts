@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../helpers/service.ts';
-import { sebagai, type Row } from './helpers.ts';
+import { anonim, sebagai, type Row } from './helpers.ts';
 import { buat, type Karyawan, type Usaha } from '../helpers/buat.ts';
 
 let t: TestService;
@@ -165,6 +165,91 @@ describe('ubah_hp_saya', () => {
     const { error } = await sebagai(t, user()).rpc('ubah_hp_saya', { p_hp: '081234567890' });
     expect(error).toBe(pesan);
     expect(await hp(rudi)).toEqual(before);
+  });
+
+  describe('by actor: only the own phone, nothing else', () => {
+    let budi: Karyawan;
+    beforeAll(async () => {
+      budi = await buat.karyawan(t, u, { nama: 'Budi Santoso' });
+    });
+    const ownerHp = async () =>
+      (await t.sql(`select hp from public.profil where user_id = $1`, [u.ownerId]))[0];
+    const karyawanBaris = async (k: Karyawan) =>
+      (await t.sql(`select * from public.karyawan where id = $1`, [k.karyawanId]))[0];
+
+    it("an employee's change reaches their own record and leaves a colleague and the owner as they were", async () => {
+      const [rekan, owner, dulu] = [await hp(budi), await ownerHp(), await karyawanBaris(tiwi)];
+      expect(
+        (await sebagai(t, tiwi.userId).rpc('ubah_hp_saya', { p_hp: '0813-1234-5678' })).error,
+      ).toBeNull();
+      expect(await hp(tiwi)).toEqual({ karyawan: '0813-1234-5678', profil: '0813-1234-5678' });
+      expect(await karyawanBaris(tiwi)).toEqual({ ...dulu, hp: '0813-1234-5678' });
+      expect(await hp(budi)).toEqual(rekan);
+      expect(await ownerHp()).toEqual(owner);
+    });
+
+    it.each([
+      {
+        how: 'naming the colleague in the call',
+        coba: () =>
+          sebagai(t, tiwi.userId).rpc('ubah_hp_saya', {
+            p_hp: '0899-0000-1111',
+            p_karyawan_id: budi.karyawanId,
+          }),
+        pesan:
+          'Could not find the function public.ubah_hp_saya(p_hp, p_karyawan_id) in the schema cache',
+      },
+      {
+        how: "writing the colleague's record directly",
+        coba: () =>
+          sebagai(t, tiwi.userId).update(
+            'karyawan',
+            { hp: '0899-0000-1111' },
+            { id: budi.karyawanId },
+          ),
+        pesan: null,
+      },
+      {
+        how: "writing the colleague's profile directly",
+        coba: () =>
+          sebagai(t, tiwi.userId).update(
+            'profil',
+            { hp: '0899-0000-1111' },
+            { user_id: budi.userId },
+          ),
+        pesan: 'permission denied for table profil',
+      },
+      {
+        how: 'writing their own record directly, past the procedure',
+        coba: () =>
+          sebagai(t, tiwi.userId).update(
+            'karyawan',
+            { hp: '0899-0000-1111' },
+            { id: tiwi.karyawanId },
+          ),
+        pesan: null,
+      },
+    ])("an employee cannot change a colleague's phone $how", async ({ coba, pesan }) => {
+      const [rekan, sendiri] = [await hp(budi), await hp(tiwi)];
+      expect((await coba()).error).toEqual(pesan);
+      expect(await hp(budi)).toEqual(rekan);
+      expect(await hp(tiwi)).toEqual(sendiri);
+    });
+
+    it("the owner's own phone and the employee's stay as they were when the owner calls", async () => {
+      const [owner, rekan] = [await ownerHp(), await hp(budi)];
+      const { error } = await sebagai(t, u.ownerId).rpc('ubah_hp_saya', { p_hp: '0811-2222-3333' });
+      expect(error).toBe('Hanya karyawan');
+      expect(await ownerHp()).toEqual(owner);
+      expect(await hp(budi)).toEqual(rekan);
+    });
+
+    it('the anonymous key is refused before anything is read', async () => {
+      const rekan = await hp(budi);
+      const { error } = await anonim(t).rpc('ubah_hp_saya', { p_hp: '0811-2222-3333' });
+      expect(error).toBe('permission denied for function ubah_hp_saya');
+      expect(await hp(budi)).toEqual(rekan);
+    });
   });
 
   it("changes only the caller's own record, in their own business", async () => {
