@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { repo } from '../data/repo.ts';
 import { ymd } from '../data/tanggal.ts';
 import { barisOrg } from '../data/uji.fixture.ts';
-import { semuaLayar } from '../semua_layar.ts';
-import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
-import { ketuk, layarUji, tombol } from '../shell/layar_uji.fixture.ts';
-import { navigasi, rutaLangsung } from '../shell/navigator.tsx';
-import { layarRute, pasangLayar } from '../shell/rute.tsx';
+import { ketuk, tombol } from '../shell/layar_uji.fixture.ts';
+import { layarRute } from '../shell/rute.tsx';
+import { isiAtas, layarAtas, tumpukan, ujiLayarStaf } from './layar_uji.fixture.ts';
 import { StaffKalenderPage } from './staff_kalender_page.tsx';
 import { StaffProfilPage } from './staff_profil_page.tsx';
 
@@ -72,44 +70,10 @@ const REKAMAN = [
   absen('d', 'k2', 8),
 ];
 
-const ui = layarUji();
-
-beforeAll(async () => {
-  pasangLayar(semuaLayar);
-  // Loaded once before the taps, so a screen opened by name is drawn within the tap.
-  await semuaLayar.RiwayatTrxPage();
-  await semuaLayar.AkunKeuanganPage();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(KINI);
-  repo.auth.sesi = new Sesi({
-    peran: 'karyawan',
-    email: 't@toko.id',
-    nama: 'Tiwi',
-    hp: '',
-    karyawanId: 'k1',
-  });
-});
-
-afterEach(() => {
-  act(() => {
-    repo.absensi.kosongkan();
-    repo.hr.kosongkan();
-  });
-  vi.useRealTimers();
-});
-
-/** The calendar over a home screen, as the staff home opens it. */
-function buka(): void {
-  ui.gambar(<AplikasiShell awal={<p>Beranda</p>} />);
-  act(() => void navigasi().push(rutaLangsung(() => <StaffKalenderPage />)));
-}
-
-const layar = () => [...document.querySelectorAll('.tv-layar:not([inert])')].at(-1)!;
-const hidup = () => navigasi().entri.filter((e) => !e.gugur);
-const isiAtas = () => hidup().at(-1)!.isi as ReactElement;
+const ui = ujiLayarStaf({ kini: KINI, karyawanId: 'k1' });
+const buka = () => ui.buka(() => <StaffKalenderPage />);
+const layar = layarAtas;
+const hidup = tumpukan;
 const bulan = () => layar().querySelector('.tv-kal-bulan-teks')!.textContent;
 const ubin = () => [...layar().querySelectorAll('.tv-kal-ubin')].map((u) => u.textContent);
 const dipilih = () =>
