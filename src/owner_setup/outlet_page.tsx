@@ -16,11 +16,11 @@ import { hariBulanPendek, tgl } from '../data/tanggal.ts';
 import { BATAS_POSISI_MS, type Lokasi, type Posisi } from '../platform/lokasi.ts';
 import { lokasi } from '../platform/lokasi_web.ts';
 import { DialogDasar, IsianDialog, TombolIsi, TombolTeks } from '../shell/dialog_util.tsx';
-import { useLebar } from '../shell/bingkai.ts';
 import { Ikon } from '../shell/ikon.tsx';
 import { labelZona } from '../shell/zona.ts';
 import { type KendaliOverlay, navigasi } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
+import { type Jalan, PetaSkema } from '../shell/peta_skema.tsx';
 import { pilihJam } from '../shell/pilih_jam.tsx';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
@@ -437,7 +437,7 @@ export function OutletPage() {
 // ---------------------------------------------------------------------------------------------
 // Map card
 
-const JALAN: readonly (readonly [number, number, number, number])[] = [
+const JALAN: readonly Jalan[] = [
   [-10, 28, 360, 40],
   [-10, 128, 360, 108],
   [60, -10, 110, 180],
@@ -450,50 +450,35 @@ const JALAN: readonly (readonly [number, number, number, number])[] = [
  * the picture, where only the card's outline clips it.
  */
 const Peta = memo(function Peta({ radius }: { radius: number }) {
-  const ref = useRef<SVGSVGElement>(null);
-  const w = useLebar(ref, PETA.w);
-  const sx = w / PETA.w;
-  const sy = 1;
-  const mx = 175 * sx;
-  const my = 85 * sy;
-  const c = cincinPeta(radius, sx);
   return (
-    <svg
-      ref={ref}
+    <PetaSkema
+      desain={PETA}
+      jalan={JALAN}
+      tebalJalan={9}
       className="tv-peta"
-      width="100%"
-      height={PETA.h}
-      viewBox={`0 0 ${w} ${PETA.h}`}
-      role="img"
-      aria-label={`Peta lokasi outlet dengan radius absen ${radius} meter`}
-    >
-      <rect width={w} height={PETA.h} fill="#E6EFFD" />
-      {JALAN.map(([x1, y1, x2, y2], i) => (
-        <line
-          key={i}
-          x1={x1 * sx}
-          y1={y1 * sy}
-          x2={x2 * sx}
-          y2={y2 * sy}
-          stroke="#FFFFFF"
-          strokeOpacity={0.9}
-          strokeWidth={9 * sx}
-          strokeLinecap="butt"
-        />
-      ))}
-      <circle cx={mx} cy={my} r={c.r} fill="#2563EB" fillOpacity={0.14} />
-      <circle
-        cx={mx}
-        cy={my}
-        r={c.r}
-        fill="none"
-        stroke="#2563EB"
-        strokeWidth={1.5}
-        strokeDasharray={`${c.garis} ${c.jeda}`}
-      />
-      <circle cx={mx} cy={my} r={9 * sx} fill="#FFFFFF" />
-      <circle cx={mx} cy={my} r={5.5 * sx} fill="#2563EB" />
-    </svg>
+      label={`Peta lokasi outlet dengan radius absen ${radius} meter`}
+      isi={(sx) => {
+        const mx = 175 * sx;
+        const my = 85;
+        const c = cincinPeta(radius, sx);
+        return (
+          <>
+            <circle cx={mx} cy={my} r={c.r} fill="#2563EB" fillOpacity={0.14} />
+            <circle
+              cx={mx}
+              cy={my}
+              r={c.r}
+              fill="none"
+              stroke="#2563EB"
+              strokeWidth={1.5}
+              strokeDasharray={`${c.garis} ${c.jeda}`}
+            />
+            <circle cx={mx} cy={my} r={9 * sx} fill="#FFFFFF" />
+            <circle cx={mx} cy={my} r={5.5 * sx} fill="#2563EB" />
+          </>
+        );
+      }}
+    />
   );
 });
 
