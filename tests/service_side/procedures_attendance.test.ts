@@ -330,9 +330,12 @@ describe('a clock-in is refused', () => {
     expect(await catatan(k)).toHaveLength(1);
   });
 
-  it("for a user of another business using an employee's folder here", async () => {
+  it.each([
+    { who: 'a colleague of the same business', usaha: () => u },
+    { who: 'a user of another business', usaha: () => lain },
+  ])("for $who clocking in with an employee's photo just uploaded", async ({ usaha }) => {
     const sini = await karyawan();
-    const sana = await karyawan(lain);
+    const sana = await karyawan(usaha());
     await jam(senin('07:00'));
     const path = await selfie(sini);
     expect((await masuk(sana, { p_foto_path: path })).error).toBe('Foto absen tidak valid');
