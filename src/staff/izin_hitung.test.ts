@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Repo } from '../data/repo.ts';
 import { tgl } from '../data/tanggal.ts';
-import { TIWI_DAN_BUDI, barisOrg, repoUji } from '../data/uji.fixture.ts';
+import { repoUji } from '../data/uji.fixture.ts';
 import {
   ALASAN_IZIN,
   HARI_TERAKHIR,
@@ -18,6 +18,7 @@ import {
   tanggalDasar,
   tanggalKe,
 } from './izin_hitung.ts';
+import { barisOrgTiwi } from './pengajuan_uji.fixture.ts';
 
 afterEach(() => lupakanTanggalDasar());
 
@@ -74,19 +75,7 @@ describe('the strip under the pickers', () => {
   const dasar = tgl(2027, 1, 4);
   const isi = () => {
     repo = repoUji();
-    repo.org.isi(
-      barisOrg({
-        shift: [{ kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 }],
-        karyawan: [...TIWI_DAN_BUDI],
-        jadwal_mingguan: [
-          {
-            karyawan_id: 'k1',
-            berlaku: '2024-01-01',
-            hari: ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'libur'],
-          },
-        ],
-      }),
-    );
+    repo.org.isi(barisOrgTiwi());
   };
 
   it.each<[string, RentangIzin, number, string, string]>([
