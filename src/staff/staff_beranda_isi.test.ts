@@ -250,20 +250,17 @@ describe('the header', () => {
 });
 
 describe('the balance card', () => {
+  const keuangan = (tunai: number, nonTunai: number, laba: number) => ({
+    totalTunai: tunai,
+    totalNonTunai: nonTunai,
+    labaHariIni: () => laba,
+  });
   it.each([
-    [
-      'the sum of both kinds',
-      { tunai: 1_500_000, nonTunai: 250_500, labaHariIni: 0 },
-      'Rp1.750.500',
-    ],
-    [
-      'a negative total with "-"',
-      { tunai: -300_000, nonTunai: 100_000, labaHariIni: -5000 },
-      '-Rp200.000',
-    ],
-    ['no accounts as zero', { tunai: 0, nonTunai: 0, labaHariIni: 0 }, 'Rp0'],
-  ])('totals %s', (_, angka, total) => {
-    expect(isiSaldo(angka).total).toBe(total);
+    ['the sum of both kinds', keuangan(1_500_000, 250_500, 0), 'Rp1.750.500'],
+    ['a negative total with "-"', keuangan(-300_000, 100_000, -5000), '-Rp200.000'],
+    ['no accounts as zero', keuangan(0, 0, 0), 'Rp0'],
+  ])('totals %s', (_, k, total) => {
+    expect(isiSaldo(k, KINI).total).toBe(total);
   });
 });
 
@@ -623,7 +620,7 @@ describe('the whole home', () => {
       latih_suara: [],
       transaksi: [],
     });
-    expect(isiBeranda(r, KINI).saldo).toEqual({
+    expect(isiSaldo(r.keuangan, KINI)).toEqual({
       total: 'Rp1.700.000',
       tunai: 'Rp500.000',
       nonTunai: 'Rp1.200.000',

@@ -1,5 +1,6 @@
 import { type Absen, type ShiftHari, jamDari, jamMenit } from '../data/absensi_store.ts';
 import { Putusan, bacaPutusan } from '../data/hr_store.ts';
+import type { KeuanganRepo } from '../data/keuangan_store.ts';
 import { rp, rupiah } from '../data/rupiah.ts';
 import { type BarisGaji, Gaji, type RincianEstimasi, StatusGaji } from '../data/payroll_store.ts';
 import type { Repo } from '../data/repo.ts';
@@ -295,20 +296,17 @@ export interface IsiSaldo {
 }
 
 /** The balance card: the active accounts' cash and non-cash sums, and today's profit. */
-export function isiSaldo({
-  tunai,
-  nonTunai,
-  labaHariIni,
-}: {
-  tunai: number;
-  nonTunai: number;
-  labaHariIni: number;
-}): IsiSaldo {
+export function isiSaldo(
+  k: Pick<KeuanganRepo, 'totalTunai' | 'totalNonTunai' | 'labaHariIni'>,
+  kini: Date,
+): IsiSaldo {
+  const tunai = k.totalTunai;
+  const nonTunai = k.totalNonTunai;
   return {
     total: rp(tunai + nonTunai),
     tunai: rp(tunai),
     nonTunai: rp(nonTunai),
-    labaHariIni: rp(labaHariIni),
+    labaHariIni: rp(k.labaHariIni(kini)),
   };
 }
 
@@ -325,12 +323,11 @@ export interface IsiBeranda {
   /** Whether employees may see a profit target, so the profit card is drawn at all. */
   lihatLaba: boolean;
   aktivitas: BarisAktivitas[];
-  saldo: IsiSaldo;
 }
 
-/** Everything the home shows for the current staff member at `kini`. */
+/** Everything the home shows for the current staff member at `kini`, but for the balances. */
 export function isiBeranda(
-  r: Pick<Repo, 'auth' | 'org' | 'absensi' | 'payroll' | 'notif' | 'keuangan'>,
+  r: Pick<Repo, 'auth' | 'org' | 'absensi' | 'payroll' | 'notif'>,
   kini: Date,
 ): IsiBeranda {
   const k = stafAktif(r);
@@ -358,10 +355,5 @@ export function isiBeranda(
     shift: isiKartuShift(hari, { namaOutlet, shiftDari: (a) => r.absensi.shiftDari(a) }),
     lihatLaba: p.karyawanLihatHarian || p.karyawanLihatPeriode,
     aktivitas: barisAktivitas(hari),
-    saldo: isiSaldo({
-      tunai: r.keuangan.totalTunai,
-      nonTunai: r.keuangan.totalNonTunai,
-      labaHariIni: r.keuangan.labaHariIni(kini),
-    }),
   };
 }

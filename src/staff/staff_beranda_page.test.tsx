@@ -178,6 +178,18 @@ describe('StaffBerandaPage', () => {
     expect(saldo()).toContain('TunaiRp250.000Non tunaiRp1.000.000Laba hari iniRp0');
   });
 
+  it("keeps the day's balances through redraws for other repositories", () => {
+    const tunai = vi.spyOn(repo.keuangan, 'totalTunai', 'get');
+    buka();
+    const awal = tunai.mock.calls.length;
+    isiAbsen([catatan()]);
+    act(() => repo.notif.isi({ notif_dibaca: [] }));
+    expect(kartu('SHIFT HARI INI').textContent).toContain('Sudah masuk · tepat waktu');
+    expect(tunai.mock.calls.length).toBe(awal);
+    act(() => repo.keuangan.isi({ akun: [], jenis_trx: [], latih_suara: [], transaksi: [] }));
+    expect(tunai.mock.calls.length).toBeGreaterThan(awal);
+  });
+
   it.each<[string, string]>([
     ['Riwayat', 'Riwayat'],
     ['Profil', 'Profil'],

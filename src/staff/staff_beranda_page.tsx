@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { repo } from '../data/repo.ts';
+import { ymd } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
 import { KartuJudul, RangkaSetup } from '../shell/kartu.tsx';
@@ -13,9 +14,9 @@ import {
   type BarisAktivitas,
   type IsiKartuShift,
   type IsiPendapatan,
-  type IsiSaldo,
   WARNA_NADA,
   isiBeranda,
+  isiSaldo,
   labelLonceng,
 } from './staff_beranda_isi.ts';
 import { bukaStaff } from './staff_rute.tsx';
@@ -30,7 +31,7 @@ const RUANG_BAWAH = 112;
  * nothing, and every build derives everything anew from the repositories and the clock.
  */
 export function StaffBerandaPage() {
-  usePakaiRepo(repo.auth, repo.payroll, repo.hr, repo.absensi, repo.org, repo.notif, repo.keuangan);
+  usePakaiRepo(repo.auth, repo.payroll, repo.hr, repo.absensi, repo.org, repo.notif);
   const isi = isiBeranda(repo, new Date());
   return (
     <RangkaSetup
@@ -57,7 +58,7 @@ export function StaffBerandaPage() {
       <KartuShift isi={isi.shift} />
       {isi.lihatLaba && <KartuLaba sembunyi={false} untukKaryawan />}
       <Pintasan />
-      <KartuSaldo isi={isi.saldo} />
+      <KartuSaldo />
       <KartuAktivitas baris={isi.aktivitas} />
       {/* Until the staff profile carries the sign-out. */}
       <div className="tv-sb-keluar">
@@ -291,7 +292,19 @@ function Pintasan() {
 
 const BIRU_MUDA = '#BFD7FF';
 
-function KartuSaldo({ isi }: { isi: IsiSaldo }) {
+/**
+ * The balances follow the finance repository alone: they walk the whole transaction history,
+ * so the home's redraws for attendance, slips or read marks reuse the last figures of the day.
+ */
+function KartuSaldo() {
+  const kini = new Date();
+  const kunci = `${usePakaiRepo(repo.keuangan)}|${ymd(kini)}`;
+  const [simpan, setSimpan] = useState(() => ({ kunci, isi: isiSaldo(repo.keuangan, kini) }));
+  let isi = simpan.isi;
+  if (simpan.kunci !== kunci) {
+    isi = isiSaldo(repo.keuangan, kini);
+    setSimpan({ kunci, isi });
+  }
   return (
     <button
       type="button"
