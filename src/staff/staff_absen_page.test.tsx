@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
@@ -11,15 +10,8 @@ import { JPEG_PALSU, KameraPalsu } from '../platform/kamera_palsu.ts';
 import { aturKamera } from '../platform/kamera_web.ts';
 import { LokasiPalsu } from '../platform/lokasi_palsu.ts';
 import { aturLokasi } from '../platform/lokasi_web.ts';
-import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
-import {
-  antreanUji,
-  dipilih,
-  ketuk,
-  layarUji,
-  teksToast,
-  tombol,
-} from '../shell/layar_uji.fixture.ts';
+import { antreanUji, dipilih, ketuk, teksToast, tombol } from '../shell/layar_uji.fixture.ts';
+import { tumpukan, ujiLayarStaf } from './layar_uji.fixture.ts';
 import { StaffAbsenPage } from './staff_absen_page.tsx';
 
 // Monday 3 March 2025, in the device's own zone.
@@ -111,24 +103,15 @@ function isiTrx(n: number): void {
 
 const KAMERA = 'Kamera tidak bisa dibuka. Izinkan akses kamera dulu';
 
-const uji = layarUji();
+const uji = ujiLayarStaf({ kini: SENIN(8, 0), karyawanId: 'k1' });
 let lok: LokasiPalsu;
 let kam: KameraPalsu;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(SENIN(8, 0));
   lok = new LokasiPalsu({ hasilPosisi: DEKAT });
   kam = new KameraPalsu();
   aturLokasi(lok);
   aturKamera(kam);
-  repo.auth.sesi = new Sesi({
-    peran: 'karyawan',
-    email: 'tiwi@contoh.id',
-    nama: 'Tiwi Sarasati',
-    hp: '',
-    karyawanId: 'k1',
-  });
   isiOrg();
 });
 
@@ -136,10 +119,7 @@ afterEach(() => {
   uji.tutup();
   aturLokasi(null);
   aturKamera(null);
-  repo.absensi.kosongkan();
-  repo.hr.kosongkan();
   repo.keuangan.kosongkan();
-  vi.useRealTimers();
 });
 
 /** Lets the screen's awaits (the location check, the camera) run out. */
@@ -151,7 +131,7 @@ async function tenang(): Promise<void> {
 }
 
 async function buka(): Promise<void> {
-  uji.gambar(<AplikasiShell awal={<StaffAbsenPage />} />);
+  uji.buka(() => <StaffAbsenPage />);
   await tenang();
 }
 
@@ -367,6 +347,14 @@ describe('StaffAbsenPage', () => {
     expect(teks()).toContain('Jam masuk langsung tercatat dan tidak menunggu persetujuan owner.');
     expect(layar().querySelector('.tv-absen-chip')?.textContent).toBe('Pagi · terlambat 12 menit');
     expect(aksi().textContent).toBe('Kembali ke beranda');
+    await ketuk('Kembali ke beranda');
+    expect(tumpukan()).toHaveLength(1);
+  });
+
+  it('goes back to the home by its header tile', async () => {
+    await buka();
+    await ketuk('Kembali ke Beranda');
+    expect(tumpukan()).toHaveLength(1);
   });
 
   it('sends no photo where none is required and none was taken, and a photo taken anyway', async () => {
