@@ -2,8 +2,6 @@ import { repo } from '../data/repo.ts';
 import { konfirmasiKeluar } from './dialog_util.tsx';
 import { LoginPage } from './login_page.tsx';
 import { navigasi, rutaHalaman } from './navigator.tsx';
-import { WARNA, jakarta } from './ui.tsx';
-import './keluar.css';
 
 let berjalan = false;
 
@@ -23,18 +21,4 @@ export async function keluarKeLogin(): Promise<void> {
   } finally {
     berjalan = false;
   }
-}
-
-/** The sign-out control of the placeholder homes, until their profile screens carry one. */
-export function TombolKeluarSementara() {
-  return (
-    <button
-      type="button"
-      className="tv-keluar-sementara"
-      style={jakarta(14, { c: WARNA.bahaya, w: 700 })}
-      onClick={() => void keluarKeLogin()}
-    >
-      Keluar dari akun
-    </button>
-  );
 }

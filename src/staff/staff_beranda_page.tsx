@@ -4,7 +4,6 @@ import { ymd } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
 import { KartuJudul, RangkaSetup } from '../shell/kartu.tsx';
-import { TombolKeluarSementara } from '../shell/keluar.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { KilauPita } from '../shell/pola_layar.tsx';
@@ -60,10 +59,6 @@ export function StaffBerandaPage() {
       <Pintasan />
       <KartuSaldo />
       <KartuAktivitas baris={isi.aktivitas} />
-      {/* Until the staff profile carries the sign-out. */}
-      <div className="tv-sb-keluar">
-        <TombolKeluarSementara />
-      </div>
     </RangkaSetup>
   );
 }
