@@ -33,3 +33,38 @@ export function barisIzin(id: string, dari: Date, sampai: Date, lain: Baris = {}
     ...lain,
   };
 }
+
+/** A day Tiwi clocked in at 07.00 and, unless `lain` says otherwise, out at 15.00. */
+export function barisAbsen(id: string, hari: Date, lain: Baris = {}): Baris {
+  const pada = (jam: number) =>
+    new Date(hari.getFullYear(), hari.getMonth(), hari.getDate(), jam).toISOString();
+  return {
+    id,
+    karyawan_id: 'k1',
+    outlet_id: 'o1',
+    tanggal: ymd(hari),
+    masuk: pada(7),
+    keluar: pada(15),
+    shift_kode: 'pagi',
+    ...lain,
+  };
+}
+
+/** An overtime row of Tiwi's, waiting unless `lain` says otherwise. */
+export function barisLembur(id: string, tanggal: Date, lain: Baris = {}): Baris {
+  return {
+    id,
+    karyawan_id: 'k1',
+    alasan: 'Antrean ramai',
+    tanggal: ymd(tanggal),
+    dibuat: new Date(
+      tanggal.getFullYear(),
+      tanggal.getMonth(),
+      tanggal.getDate(),
+      20,
+    ).toISOString(),
+    mulai: 900,
+    selesai: 1020,
+    ...lain,
+  };
+}

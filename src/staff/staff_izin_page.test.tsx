@@ -1,53 +1,31 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Baris } from '../data/baris.ts';
 import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { tgl, ymd } from '../data/tanggal.ts';
-import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
-import {
-  antreanUji,
-  dipilih,
-  ketuk,
-  layarUji,
-  teksToast,
-  tombol,
-} from '../shell/layar_uji.fixture.ts';
+import { antreanUji, dipilih, ketuk, teksToast, tombol } from '../shell/layar_uji.fixture.ts';
 import { lupakanTanggalDasar, tanggalDasar } from './izin_hitung.ts';
 import { barisIzin, barisOrgTiwi } from './pengajuan_uji.fixture.ts';
+import { tumpukan, ujiLayarStaf } from './layar_uji.fixture.ts';
 import { StaffIzinPage } from './staff_izin_page.tsx';
 
 // Monday 4 January 2027, late morning. Tiwi (k1) works Monday to Saturday, Sundays off.
 const KINI = new Date(2027, 0, 4, 10, 30);
 
-const layar = layarUji();
+const layar = ujiLayarStaf({ kini: KINI, karyawanId: 'k1' });
 
 const isiOrg = () => act(() => repo.org.isi(barisOrgTiwi()));
 
 const isiIzin = (baris: Baris[]) => act(() => repo.hr.isi({ izin: baris, lembur: [] }));
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(KINI);
   lupakanTanggalDasar();
-  repo.auth.sesi = new Sesi({
-    peran: 'karyawan',
-    email: 'tiwi@toko.id',
-    nama: 'Tiwi Sarasati',
-    hp: '',
-    karyawanId: 'k1',
-  });
   isiOrg();
 });
 
-afterEach(() => {
-  repo.hr.kosongkan();
-  vi.useRealTimers();
-});
-
-const buka = () => layar.gambar(<AplikasiShell awal={<StaffIzinPage />} />);
+const buka = () => layar.buka(() => <StaffIzinPage />);
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const tanggal = (label: 'Mulai' | 'Selesai') =>
   document.querySelector(`[role="group"][aria-label="${label}"] .tv-izin-tanggal`)!.textContent;
@@ -68,6 +46,16 @@ function ketik(teks: string): void {
 async function ketukBerkali(nama: string, kali: number): Promise<void> {
   for (let i = 0; i < kali; i++) await ketuk(nama);
 }
+
+describe('the frame', () => {
+  it('is titled, and its back tile returns to the home', async () => {
+    buka();
+    expect(document.querySelector('h1')!.textContent).toBe('Ajukan Izin');
+    expect(document.body.textContent).toContain('Ditinjau oleh owner');
+    await ketuk('Kembali ke Beranda');
+    expect(tumpukan()).toHaveLength(1);
+  });
+});
 
 describe('the day pickers', () => {
   it('open on the day after the base date, for one working day', () => {
