@@ -126,6 +126,11 @@ export function hariKe(x: Date): number {
   return (x.getDay() + 6) % 7;
 }
 
+/** A date in full: weekday, day, month and year, "Senin, 5 Januari 2026". */
+export function tanggalPanjang(x: Date): string {
+  return `${HARI[hariKe(x)]}, ${x.getDate()} ${BULAN[x.getMonth()]} ${x.getFullYear()}`;
+}
+
 /** A date as day and short month, "5 Jan". */
 export function hariBulanPendek(x: Date): string {
   return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;

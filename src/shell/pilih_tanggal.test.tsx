@@ -2,17 +2,11 @@
 import { act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tgl } from '../data/tanggal.ts';
+import { tanggalPanjang, tgl } from '../data/tanggal.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from './aplikasi_shell.tsx';
 import { navigasi } from './navigator.tsx';
-import {
-  dalamRentang,
-  geserFokus,
-  mingguBulan,
-  namaTanggal,
-  pilihTanggal,
-} from './pilih_tanggal.tsx';
+import { dalamRentang, geserFokus, mingguBulan, pilihTanggal } from './pilih_tanggal.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -84,8 +78,8 @@ describe('the picker figures', () => {
   });
 
   it('announces a day with its weekday, month and year', () => {
-    expect(namaTanggal(tgl(2026, 12, 28))).toBe('Senin, 28 Desember 2026');
-    expect(namaTanggal(tgl(2027, 1, 3))).toBe('Minggu, 3 Januari 2027');
+    expect(tanggalPanjang(tgl(2026, 12, 28))).toBe('Senin, 28 Desember 2026');
+    expect(tanggalPanjang(tgl(2027, 1, 3))).toBe('Minggu, 3 Januari 2027');
   });
 });
 

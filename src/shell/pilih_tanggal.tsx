@@ -6,6 +6,7 @@ import {
   bandingHari,
   hariKe,
   samaHari,
+  tanggalPanjang,
   tanggalSaja,
   tambahHari,
   tgl,
@@ -57,11 +58,6 @@ const GERAK: Readonly<Record<string, (x: Date) => Date>> = {
 export function geserFokus(x: Date, tombol: string, awal: Date, akhir: Date): Date | null {
   const g = GERAK[tombol];
   return g ? dalamRentang(g(x), awal, akhir) : null;
-}
-
-/** "Senin, 5 Januari 2026": how a day is announced. */
-export function namaTanggal(x: Date): string {
-  return `${HARI[hariKe(x)]}, ${x.getDate()} ${BULAN[x.getMonth()]} ${x.getFullYear()}`;
 }
 
 function PilihTanggal({
@@ -175,7 +171,7 @@ function PilihTanggal({
                         className="tv-tanggal-hari"
                         data-pilih={pilih}
                         tabIndex={samaHari(d, fokus) ? 0 : -1}
-                        aria-label={namaTanggal(d)}
+                        aria-label={tanggalPanjang(d)}
                         aria-current={samaHari(d, hariIni) ? 'date' : undefined}
                         disabled={!boleh}
                         onFocus={() => {
