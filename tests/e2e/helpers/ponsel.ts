@@ -1,6 +1,7 @@
 // What a phone gives a screen that a browser context must be told: its position, and the
 // on-screen keyboard taking part of the screen.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Allows the context's pages the location and fixes its position; `accuracy` in metres.
@@ -62,5 +63,38 @@ export async function tungguFokusTerlihat(page: Page, timeout = 5000): Promise<v
     );
   } catch {
     throw new Error(`the focused field stays covered: ${JSON.stringify(await kotakFokus(page))}`);
+  }
+}
+
+/** How much of a phone's height its on-screen keyboard takes, in CSS pixels. */
+export const TINGGI_KEYBOARD = 320;
+
+/**
+ * Taps a field, opens the on-screen keyboard and waits for the field to show above it; then
+ * checks that a tap on its top and bottom edge lands on it, so no floating bar covers it
+ * either. The keyboard closes again, whatever the outcome.
+ */
+export async function diAtasKeyboard(page: Page, el: Locator, label: string): Promise<void> {
+  await el.click();
+  const tutup = await kecilkanViewport(page, page.viewportSize()!.height - TINGGI_KEYBOARD);
+  try {
+    await tungguFokusTerlihat(page);
+    await expect
+      .poll(
+        () =>
+          el.evaluate((n) => {
+            const r = n.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            return [r.top + 2, r.bottom - 2].every((y) => {
+              const hit = document.elementFromPoint(x, y);
+              return hit !== null && (hit === n || hit.contains(n));
+            });
+          }),
+        { message: `${label}: under nothing above the keyboard`, timeout: 3_000 },
+      )
+      .toBe(true);
+  } finally {
+    await el.blur();
+    await tutup();
   }
 }
