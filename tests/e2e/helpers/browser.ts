@@ -14,6 +14,9 @@ const ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera for every page: a moving test pattern, 640×480, in place of a device. Access is
+  // still the page's to ask for: a context grants 'camera', or the prompt is refused.
+  '--use-fake-device-for-media-stream',
 ];
 
 export function launchBrowser(executablePath = process.env.CHROMIUM_PATH): Promise<Browser> {
@@ -33,6 +36,8 @@ export interface Phone {
 export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   permissions?: string[];
+  /** Another browser's user agent, such as a phone's. */
+  userAgent?: string;
 }
 
 /** A fresh phone-sized context with its own storage, as a new device would be. */
@@ -46,6 +51,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     timezoneId: 'Asia/Jakarta',
     ...(options.geolocation && { geolocation: options.geolocation }),
     ...(options.permissions && { permissions: options.permissions }),
+    ...(options.userAgent && { userAgent: options.userAgent }),
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
