@@ -139,6 +139,8 @@ export class KameraWeb implements Kamera {
     // iOS would otherwise take the picture to its own full-screen player.
     video.playsInline = true;
     video.setAttribute('playsinline', '');
+    // The picture is no control: the view's focus goes round its buttons only.
+    video.tabIndex = -1;
     video.srcObject = aliran;
     const henti = new AbortController();
     // The camera can end on its own: unplugged, taken by another app, access revoked.
