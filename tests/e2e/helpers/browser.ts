@@ -38,6 +38,8 @@ export interface PhoneOptions {
   permissions?: string[];
   /** Another browser's user agent, such as a phone's. */
   userAgent?: string;
+  /** The phone's time zone; Jakarta's unless told. */
+  timezoneId?: string;
 }
 
 /** A fresh phone-sized context with its own storage, as a new device would be. */
@@ -48,7 +50,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+    timezoneId: options.timezoneId ?? 'Asia/Jakarta',
     ...(options.geolocation && { geolocation: options.geolocation }),
     ...(options.permissions && { permissions: options.permissions }),
     ...(options.userAgent && { userAgent: options.userAgent }),
