@@ -3,7 +3,8 @@ import './pas_lebar.css';
 
 /**
  * Shrinks its one line of content to the width it is given, left-aligned, never growing: a
- * money figure stays whole in a narrow tile instead of being cut.
+ * money figure stays whole in a narrow tile instead of being cut. It zooms rather than scales:
+ * a transform leaves the unscaled width in the layout, which still overflows the box.
  */
 export function PasLebar({ children, className }: { children: ReactNode; className?: string }) {
   const [skala, setSkala] = useState(1);
@@ -14,11 +15,12 @@ export function PasLebar({ children, className }: { children: ReactNode; classNa
         if (!el) return;
         const isi = el.firstElementChild as HTMLElement | null;
         if (!isi) return;
-        const s = isi.scrollWidth > 0 ? Math.min(1, el.clientWidth / isi.scrollWidth) : 1;
+        const alami = isi.getBoundingClientRect().width / skala;
+        const s = alami > 0 ? Math.min(1, el.clientWidth / alami) : 1;
         if (Math.abs(s - skala) > 0.01) setSkala(s);
       }}
     >
-      <div style={{ transform: `scale(${skala})`, transformOrigin: '0 50%' }}>{children}</div>
+      <div style={{ zoom: skala }}>{children}</div>
     </div>
   );
 }

@@ -107,6 +107,11 @@ afterEach(() => {
 const buka = () => ui.gambar(<StaffBerandaPage />);
 const atas = () => navigasi().entri.at(-1)!;
 const isiAtas = () => atas().isi as ReactElement<Record<string, unknown>>;
+/** The bell, whatever count its label carries. */
+const lonceng = () =>
+  [...document.querySelectorAll('button')].find((b) =>
+    b.getAttribute('aria-label')?.startsWith('Notifikasi, '),
+  )!;
 const kartu = (judul: string) =>
   [...document.querySelectorAll('section')].find((s) => s.textContent?.startsWith(judul))!;
 
@@ -219,16 +224,21 @@ describe('StaffBerandaPage', () => {
     isiAbsen([catatan()]);
     act(() => repo.notif.isi({ notif_dibaca: [{ notif_id: 'gaji|k2|2025-5|final_' }] }));
     buka();
-    expect(tombol('Notifikasi, 0 baru').querySelector('.tv-sb-lencana')).toBeNull();
+    // The badge stands over the bell's corner, beside the button.
+    const lencana = () => lonceng().parentElement!.querySelector('.tv-sb-lencana');
+    expect(lonceng().getAttribute('aria-label')).toBe('Notifikasi, 0 baru');
+    expect(lencana()).toBeNull();
 
     isiAbsen([catatan(), lapor('a2', '2025-06-16'), lapor('a3', '2025-06-17')]);
-    expect(tombol('Notifikasi, 2 baru').textContent).toBe('2');
+    expect(tombol('Notifikasi, 2 baru')).toBe(lonceng());
+    expect(lencana()!.textContent).toBe('2');
     act(() =>
       repo.notif.isi({
         notif_dibaca: [{ notif_id: 'gaji|k2|2025-5|final_' }, { notif_id: 'lapk|a2|disetujui' }],
       }),
     );
-    expect(tombol('Notifikasi, 1 baru').textContent).toBe('1');
+    expect(tombol('Notifikasi, 1 baru')).toBe(lonceng());
+    expect(lencana()!.textContent).toBe('1');
 
     await ketuk('Notifikasi, 1 baru');
     expect(isiAtas().type).toBe((layarLabelStaff('Notifikasi') as ReactElement).type);

@@ -87,19 +87,22 @@ function Kepala({
           {sapaan}
         </h1>
       </div>
-      <button
-        type="button"
-        className="tv-kepala-tombol tv-sb-lonceng"
-        aria-label={labelLonceng(baru)}
-        onClick={() => bukaStaff('Notifikasi')}
-      >
-        <Ikon nama="notifications_none_outlined" ukuran={24} warna={WARNA.primer} />
+      <span className="tv-sb-lonceng">
+        <button
+          type="button"
+          className="tv-kepala-tombol"
+          aria-label={labelLonceng(baru)}
+          onClick={() => bukaStaff('Notifikasi')}
+        >
+          <Ikon nama="notifications_none_outlined" ukuran={24} warna={WARNA.primer} />
+        </button>
+        {/* Beside the button, not in it: over its corner, it would spill out of the button. */}
         {baru > 0 && (
           <span className="tv-sb-lencana" style={sora(11, { c: '#FFFFFF' })} aria-hidden="true">
             {baru}
           </span>
         )}
-      </button>
+      </span>
     </header>
   );
 }
@@ -109,7 +112,10 @@ const PUTIH_REDUP = 'rgba(255, 255, 255, 0.78)';
 function KartuPendapatan({ isi }: { isi: IsiPendapatan }) {
   return (
     <section className="tv-sb-gaji" aria-label="Gaji periode ini">
-      <KilauPita varian="kepala" />
+      {/* Clipped in a layer of its own, so the band's track never widens the card. */}
+      <span className="tv-sb-gaji-kilau" aria-hidden="true">
+        <KilauPita varian="kepala" />
+      </span>
       <div className="tv-sb-gaji-isi">
         <div className="tv-sb-baris">
           <span style={jakarta(12, { c: PUTIH_REDUP, w: 600 })}>{isi.sampai}</span>
