@@ -108,7 +108,10 @@ describe('sign-in and new password by e-mailed code', () => {
       .getByText('Email atau kata sandi salah')
       .waitFor({ timeout: 10_000 });
     await masuk(page, k.email, baru, 'Karyawan');
-    await page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 10_000 });
+    // The staff home greets the employee by first name.
+    await page
+      .getByRole('heading', { name: `Halo, ${k.nama.split(' ')[0]}`, exact: true })
+      .waitFor({ timeout: 10_000 });
     await context.close();
   });
 });

@@ -68,7 +68,10 @@ describe('password sign-in', () => {
       .locator('.tv-sambutan')
       .getByText(/^Karyawan · \S+$/)
       .waitFor({ timeout: 10_000 });
-    await page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 10_000 });
+    // The staff home greets the employee by first name.
+    await page
+      .getByRole('heading', { name: `Halo, ${k.nama.split(' ')[0]}`, exact: true })
+      .waitFor({ timeout: 10_000 });
     await context.close();
   });
 
