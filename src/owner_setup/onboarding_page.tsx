@@ -21,17 +21,12 @@ import { layarRute } from '../shell/rute.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { ZuField, angkaDari, zuCard } from '../shell/zu_ui.tsx';
 import './onboarding_page.css';
+import { ZONA } from '../shell/zona.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Figures
 
 export const JUDUL_LANGKAH = ['Data usaha', 'Jam shift', 'Karyawan pertama', 'Siap dipakai'];
-
-export const ZONA = [
-  { zona: 'Asia/Jakarta', label: 'WIB' },
-  { zona: 'Asia/Makassar', label: 'WITA' },
-  { zona: 'Asia/Jayapura', label: 'WIT' },
-] as const;
 
 /** The owner name box's start: "Owner" is the name a business is made with, not a real one. */
 export function namaOwnerAwal(sesi: Pick<Sesi, 'nama'> | null): string {

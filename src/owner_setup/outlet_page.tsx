@@ -17,7 +17,7 @@ import { BATAS_POSISI_MS, type Lokasi, type Posisi } from '../platform/lokasi.ts
 import { lokasi } from '../platform/lokasi_web.ts';
 import { DialogDasar, IsianDialog, TombolIsi, TombolTeks } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
-import { labelZona } from '../shell/zona.ts';
+import { labelZona, ZONA } from '../shell/zona.ts';
 import { type KendaliOverlay, navigasi } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { type Jalan, PetaSkema } from '../shell/peta_skema.tsx';
@@ -79,12 +79,6 @@ export function garisPosisi(lat: number | null, lng: number | null, zona: string
     return 'Titik lokasi belum diatur · absen tidak dibatasi radius';
   return `Titik: ${lat.toFixed(5)}, ${lng.toFixed(5)} · ${labelZona(zona)}`;
 }
-
-export const ZONA = [
-  { zona: 'Asia/Jakarta', label: 'WIB', selisih: 'UTC+7' },
-  { zona: 'Asia/Makassar', label: 'WITA', selisih: 'UTC+8' },
-  { zona: 'Asia/Jayapura', label: 'WIT', selisih: 'UTC+9' },
-] as const;
 
 export const TAMPIL_KARYAWAN = [
   { kunci: 'keduanya', teks: 'Harian + bulanan' },

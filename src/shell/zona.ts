@@ -3,18 +3,25 @@
  * Indonesia; anything else is drawn as the middle one, as the zone line always shows one.
  */
 
+/** The zones a business may choose, west to east, as the choosers list them. */
+export const ZONA = [
+  { zona: 'Asia/Jakarta', label: 'WIB', selisih: 'UTC+7' },
+  { zona: 'Asia/Makassar', label: 'WITA', selisih: 'UTC+8' },
+  { zona: 'Asia/Jayapura', label: 'WIT', selisih: 'UTC+9' },
+] as const;
+
+function zonaDari(zona: string): (typeof ZONA)[number] {
+  return ZONA.find((z) => z.zona === zona) ?? ZONA[1];
+}
+
 /** The time-zone label beside clock times. */
 export function labelZona(zona: string): string {
-  if (zona === 'Asia/Jakarta') return 'WIB';
-  if (zona === 'Asia/Jayapura') return 'WIT';
-  return 'WITA';
+  return zonaDari(zona).label;
 }
 
 /** The zone's offset from UTC, chosen as its label is. */
 export function selisihZona(zona: string): string {
-  if (zona === 'Asia/Jakarta') return 'UTC+7';
-  if (zona === 'Asia/Jayapura') return 'UTC+9';
-  return 'UTC+8';
+  return zonaDari(zona).selisih;
 }
 
 /** The label with its offset: "WIB (UTC+7)". */
