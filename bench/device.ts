@@ -9,7 +9,7 @@
 import type { BarisDari } from '../src/data/backend.ts';
 import type { Baris } from '../src/data/baris.ts';
 import { RingkasanLaba } from '../src/data/laba_periode.ts';
-import type { TabelOrg } from '../src/data/org_store.ts';
+import type { OrgRepo, TabelOrg } from '../src/data/org_store.ts';
 import { buatRepo } from '../src/data/repo.ts';
 import { statusHari } from '../src/data/status_hari.ts';
 import { tambahHari, tgl, ymd } from '../src/data/tanggal.ts';
@@ -35,7 +35,7 @@ function pada(hari: Date, menit: number): string {
   return new Date(hari.getFullYear(), hari.getMonth(), hari.getDate(), 0, menit).toISOString();
 }
 
-interface DataToko {
+export interface DataToko {
   absen: Baris[];
   izin: Baris[];
   lembur: Baris[];
@@ -119,10 +119,15 @@ function buatOrg(skala: number, kini: Date): BarisOrg {
 }
 
 /**
- * A year of the shop's records, for the organisation already filled (slip periods follow its
- * pay date): attendance, requests, 60,000 × `skala` transactions, read marks and closed slips.
+ * A year of the shop's records, for the organisation already filled into `o` (slip periods
+ * follow its pay date): attendance, requests, 60,000 × `skala` transactions, read marks and
+ * closed slips.
  */
-function buatToko(skala: number, kini: Date): DataToko {
+export function buatToko(
+  skala: number,
+  kini: Date,
+  o: Pick<OrgRepo, 'periodeDari' | 'periodeAkhir'> = repo.org,
+): DataToko {
   const r = acak(20_250_101 + skala);
   const hariIni = tgl(kini.getFullYear(), kini.getMonth() + 1, kini.getDate());
   const awal = tambahHari(hariIni, -364);
@@ -229,7 +234,6 @@ function buatToko(skala: number, kini: Date): DataToko {
   }
 
   // Every period before the last ended one is closed, most of them paid.
-  const o = repo.org;
   const gaji: Baris[] = [];
   const periodeKini = o.periodeDari(kini);
   for (let i = 0; i < jumlahKaryawan; i++) {
@@ -276,9 +280,9 @@ function buatDanIsi(skala: number, kini: Date): Reload {
   return muatan;
 }
 
-/** Fills every repository as a reload does, in the gateway's order. */
-function isiToko({ org: barisOrg, toko: d }: Reload): void {
-  const baris: BarisDari<string> = {
+/** Every table of one reload of the shop, by name. */
+export function barisReload(barisOrg: BarisOrg, d: DataToko): BarisDari<string> {
+  return {
     ...barisOrg,
     ...d.keuangan,
     absen: d.absen,
@@ -287,6 +291,11 @@ function isiToko({ org: barisOrg, toko: d }: Reload): void {
     notif_dibaca: d.notif,
     gaji: d.gaji,
   };
+}
+
+/** Fills every repository as a reload does, in the gateway's order. */
+function isiToko({ org: barisOrg, toko: d }: Reload): void {
+  const baris = barisReload(barisOrg, d);
   for (const p of repo.backend.pemilik) p.isi(baris);
 }
 

@@ -1,31 +1,50 @@
 /**
  * One build of each owner set-up screen over the busy shop-year's organisation (3 outlets, 12
- * employees with two dated rates and a weekly pattern, 3 shifts, per 1×), at 1× and 10×. A
+ * employees with two dated rates and a weekly pattern, 3 shifts, per 1×), and of each staff
+ * screen over the whole shop-year of bench/device.ts (attendance, requests, 60,000
+ * transactions, slips and read marks per 1×) with its busiest employee signed in, at 1× and
+ * 10×. A
  * build is the screen rendered to a string with the app's own modules and repositories, so it
  * times what React does for the screen's first frame, without layout or paint. The screens
  * import stylesheets and icon files, which only Vite can load, so they come in through a Vite
  * server in middleware mode; the rows go into that module graph's `repo`. React runs its
  * production build, as on a phone. Cost should grow no faster than the data (ratio at most 12)
- * and a 1× build should fit one 16 ms frame.
+ * and a 1× build should fit one 16 ms frame. The two sizes are timed in turn over several
+ * rounds and the ratio is the median of the rounds' ratios: a machine busy during one size's
+ * builds only moves one round, where a single pair of timings once read 12.1 on a linear screen.
  */
 import { fileURLToPath } from 'node:url';
 import type { ComponentType } from 'react';
 import { type ViteDevServer, createServer } from 'vite';
+import type { Sesi } from '../src/data/auth_store.ts';
 import type { BarisDari } from '../src/data/backend.ts';
 import type { Baris } from '../src/data/baris.ts';
 import type { TabelOrg } from '../src/data/org_store.ts';
 import type { Repo } from '../src/data/repo.ts';
 import { tambahHari, tgl, ymd } from '../src/data/tanggal.ts';
+import { barisReload, buatToko } from './device.ts';
 
 const PEMANASAN = 20;
 const PUTARAN = 25;
+const RONDE = 5;
 const BINGKAI_MS = 16;
 const RASIO_MAKS = 12;
+/** A build this slow has made its point after a few runs: the median of three will do. */
+const LAMBAT_MS = 200;
 
-/** The screens built, by the module that exports each. */
-const LAYAR: readonly { nama: string; modul: string }[] = [
+interface Layar {
+  nama: string;
+  /** The module that exports it. */
+  modul: string;
+}
+
+const LAYAR_SETUP: readonly Layar[] = [
   { nama: 'OutletPage', modul: '/src/owner_setup/outlet_page.tsx' },
   { nama: 'KaryawanPage', modul: '/src/owner_setup/karyawan_page.tsx' },
+];
+
+const LAYAR_STAF: readonly Layar[] = [
+  { nama: 'StaffBerandaPage', modul: '/src/staff/staff_beranda_page.tsx' },
 ];
 
 const POLA = [
@@ -105,13 +124,14 @@ function median(angka: number[]): number {
 type Bangun = () => string;
 
 /** The median of the timed builds; the markup's length shows how much each one drew. */
-function ukur(bangun: Bangun): { ms: number; panjang: number } {
+function ukur(bangun: Bangun, putaran = PUTARAN): { ms: number; panjang: number } {
   const waktu: number[] = [];
   let panjang = 0;
-  for (let i = 0; i < PUTARAN; i++) {
+  for (let i = 0; i < putaran; i++) {
     const mulai = performance.now();
     panjang = bangun().length;
     waktu.push(performance.now() - mulai);
+    if (waktu.length >= 3 && median(waktu) > LAMBAT_MS) break;
   }
   return { ms: median(waktu), panjang };
 }
@@ -122,6 +142,63 @@ function ms(x: number): string {
 
 async function muat<T>(vite: ViteDevServer, modul: string): Promise<T> {
   return (await vite.ssrLoadModule(modul)) as T;
+}
+
+/**
+ * The staff screens' shop at one size: the set-up screens' organisation with every record of
+ * the year, and its busiest active employee, the one with the most attendance records.
+ */
+function tokoStaf(repo: Repo, skala: number, kini: Date) {
+  const org = barisToko(skala, kini);
+  // The slips' periods follow the organisation's pay date.
+  repo.org.isi(org);
+  const toko = buatToko(skala, kini, repo.org);
+  const aktif = new Set(org.karyawan.filter((k) => k['aktif'] !== false).map((k) => k['id']));
+  const jumlah = new Map<string, number>();
+  for (const a of toko.absen) {
+    const id = a['karyawan_id'] as string;
+    if (aktif.has(id)) jumlah.set(id, (jumlah.get(id) ?? 0) + 1);
+  }
+  const [karyawanId] = [...jumlah].reduce((a, b) => (b[1] > a[1] ? b : a));
+  return { baris: barisReload(org, toko), karyawanId };
+}
+
+/**
+ * One line per screen: its builds at 1× and 10×, each size filled by `isi` before it is
+ * timed. Both sizes are warmed first, so neither figure carries the engine's first compilations.
+ */
+async function ukurLayar(
+  vite: ViteDevServer,
+  bangunDari: (Layar: ComponentType) => Bangun,
+  daftar: readonly Layar[],
+  isi: (skala: number) => void,
+): Promise<string[]> {
+  const baris: string[] = [];
+  for (const { nama, modul } of daftar) {
+    const bangun = bangunDari((await muat<Record<string, ComponentType>>(vite, modul))[nama]!);
+    for (const skala of [1, 10]) {
+      isi(skala);
+      ukur(bangun, PEMANASAN);
+    }
+    const ronde = Array.from({ length: RONDE }, () =>
+      [1, 10].map((skala) => {
+        isi(skala);
+        return ukur(bangun);
+      }),
+    );
+    const satu = { ms: median(ronde.map((r) => r[0]!.ms)), panjang: ronde[0]![0]!.panjang };
+    const sepuluh = { ms: median(ronde.map((r) => r[1]!.ms)), panjang: ronde[0]![1]!.panjang };
+    const rasio = median(ronde.map((r) => r[1]!.ms / r[0]!.ms));
+    const catatan: string[] = [];
+    if (rasio > RASIO_MAKS) catatan.push(`ratio over ${RASIO_MAKS}`);
+    if (satu.ms > BINGKAI_MS) catatan.push('1× over a frame');
+    baris.push(
+      `  ${nama.padEnd(16)} 1× ${ms(satu.ms)}   10× ${ms(sepuluh.ms)}   ratio ${rasio.toFixed(1).padStart(5)}` +
+        `   markup ${satu.panjang} / ${sepuluh.panjang} chars` +
+        (catatan.length ? `   ${catatan.join(', ')}` : ''),
+    );
+  }
+  return baris;
 }
 
 export async function benchLayar(): Promise<string[]> {
@@ -138,32 +215,38 @@ export async function benchLayar(): Promise<string[]> {
   });
   try {
     const { repo } = await muat<{ repo: Repo }>(vite, '/src/data/repo.ts');
+    const { Sesi: SesiVite } = await muat<{ Sesi: typeof Sesi }>(vite, '/src/data/auth_store.ts');
+    const bangunDari = (Layar: ComponentType) => () => renderToString(createElement(Layar));
     const kini = new Date();
+
     const baris = ['set-up screens: one build at 1× and 10× the busy shop-year'];
-    for (const { nama, modul } of LAYAR) {
-      const Layar = (await muat<Record<string, ComponentType>>(vite, modul))[nama]!;
-      const bangun = () => renderToString(createElement(Layar));
-      // Warm at both sizes first, so neither figure carries the engine's first compilations.
-      for (const skala of [1, 10]) {
-        repo.org.isi(barisToko(skala, kini));
-        for (let i = 0; i < PEMANASAN; i++) bangun();
-      }
-      const hasil = [1, 10].map((skala) => {
-        repo.org.isi(barisToko(skala, kini));
-        return ukur(bangun);
-      });
-      const [satu, sepuluh] = hasil as [(typeof hasil)[0], (typeof hasil)[0]];
-      const rasio = sepuluh.ms / satu.ms;
-      const catatan: string[] = [];
-      if (rasio > RASIO_MAKS) catatan.push(`ratio over ${RASIO_MAKS}`);
-      if (satu.ms > BINGKAI_MS) catatan.push('1× over a frame');
-      baris.push(
-        `  ${nama.padEnd(16)} 1× ${ms(satu.ms)}   10× ${ms(sepuluh.ms)}   ratio ${rasio.toFixed(1).padStart(5)}` +
-          `   markup ${satu.panjang} / ${sepuluh.panjang} chars` +
-          (catatan.length ? `   ${catatan.join(', ')}` : ''),
-      );
-    }
+    baris.push(
+      ...(await ukurLayar(vite, bangunDari, LAYAR_SETUP, (skala) =>
+        repo.org.isi(barisToko(skala, kini)),
+      )),
+    );
     repo.org.kosongkan();
+
+    // The year's rows are made once per size; each fill is then what a reload does.
+    const toko = new Map([1, 10].map((skala) => [skala, tokoStaf(repo, skala, kini)]));
+    baris.push(
+      'staff screens: one build for the busiest employee at 1× and 10× the busy shop-year',
+    );
+    baris.push(
+      ...(await ukurLayar(vite, bangunDari, LAYAR_STAF, (skala) => {
+        const { baris: semua, karyawanId } = toko.get(skala)!;
+        for (const p of repo.backend.pemilik) p.isi(semua);
+        repo.auth.sesi = new SesiVite({
+          peran: 'karyawan',
+          email: 'karyawan@toko.test',
+          nama: 'Karyawan',
+          hp: '',
+          karyawanId,
+        });
+      })),
+    );
+    repo.auth.sesi = null;
+    repo.backend.kosongkanSemua();
     return baris;
   } finally {
     await vite.close();
