@@ -3,55 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import {
+  bacaBaris,
+  emailBaru,
+  isiDataUsaha,
+  isiKaryawanPertama,
+  isian,
+  karyawanMasuk,
+  keBerandaDariWizard,
+  masukWizard,
+  tambahShiftWizard,
+  tombol,
+} from './helpers/setup_langkah.ts';
 import { terjangkau, terpotong } from './helpers/tata_letak.ts';
-import { type DemoStack, atas, keLogin, masuk, tungguTenang } from './helpers/tarvelo.ts';
-import { type UsahaBaru, buatUsahaBaru } from './helpers/usaha_baru.ts';
+import { atas } from './helpers/tarvelo.ts';
+import { buatUsahaBaru } from './helpers/usaha_baru.ts';
 
 const SANDI_KARYAWAN = 'rahasia-123';
-
-let seq = 0;
-const emailBaru = (awal: string) =>
-  `${awal}-${Date.now().toString(36)}${(++seq).toString(36)}@baru.tarvelo.test`;
-
-/** Signs the new business's owner in and waits for the wizard's first step. */
-async function masukWizard(page: Page, demo: DemoStack, u: UsahaBaru): Promise<Locator> {
-  await page.goto(demo.stack.appUrl);
-  await keLogin(page);
-  await masuk(page, u.email, u.sandi);
-  await page.getByRole('heading', { name: 'Data usaha' }).waitFor({ timeout: 20_000 });
-  await tungguTenang(page);
-  return atas(page);
-}
-
-const tombol = (di: Locator | Page, name: string) => di.getByRole('button', { name, exact: true });
-const isian = (di: Locator | Page, label: string) => di.getByLabel(label, { exact: true });
-
-/** Picks a time ("17.00") in the time picker a time box opened. */
-async function pilihWaktu(page: Page, kotak: Locator, waktu: string): Promise<void> {
-  await kotak.click();
-  const pemilih = page.getByRole('dialog', { name: 'Select time' });
-  await pemilih.getByRole('spinbutton', { name: 'Hour' }).click();
-  // Two digits fill the hour, which hands over to the minute.
-  await page.keyboard.type(waktu.slice(0, 2) + waktu.slice(3, 5));
-  await tombol(pemilih, 'OK').click();
-  await pemilih.waitFor({ state: 'detached' });
-}
-
-/** Adds a shift through the step's sheet. */
-async function tambahShift(
-  page: Page,
-  layar: Locator,
-  s: { nama: string; mulai?: string; selesai?: string; full?: boolean },
-): Promise<void> {
-  await tombol(layar, 'Tambah shift').click();
-  const lembar = page.getByRole('dialog', { name: 'Tambah shift' });
-  await isian(lembar, 'Nama shift').fill(s.nama);
-  if (s.mulai) await pilihWaktu(page, tombol(lembar, 'Mulai 07.00'), s.mulai);
-  if (s.selesai) await pilihWaktu(page, tombol(lembar, 'Selesai 14.00'), s.selesai);
-  if (s.full) await tombol(lembar, 'Shift full').click();
-  await tombol(lembar, 'Simpan shift').click();
-  await lembar.waitFor({ state: 'detached' });
-}
 
 // -- Layout checks -----------------------------------------------------------------------------
 
@@ -102,29 +70,32 @@ describe('the first-run wizard of a new business', () => {
     expect(await isian(layar, 'Nama Anda (owner)').inputValue()).toBe('');
     expect(await isian(layar, 'Nama usaha').inputValue()).toBe('');
     expect(await tombol(layar, 'WITA').getAttribute('aria-pressed')).toBe('true');
-    await isian(layar, 'Nama Anda (owner)').fill('Sari Wulandari');
-    await isian(layar, 'Nomor WhatsApp (opsional)').fill('081234567890');
-    await isian(layar, 'Nama usaha').fill('Agen BRILink Berkah');
-    await isian(layar, 'Alamat outlet (opsional)').fill('Jl. Merdeka 10, Sleman');
-    await tombol(layar, 'WIB').click();
-    await tombol(layar, 'Simpan & lanjut').click();
-
-    await layar.getByRole('heading', { name: 'Jam shift' }).waitFor({ timeout: 10_000 });
-    expect(await layar.getByRole('alert').count()).toBe(0);
-    await tambahShift(page, layar, { nama: 'Malam', mulai: '17.00', selesai: '00.00', full: true });
+    await isiDataUsaha(layar, {
+      owner: 'Sari Wulandari',
+      wa: '081234567890',
+      usaha: 'Agen BRILink Berkah',
+      alamat: 'Jl. Merdeka 10, Sleman',
+      zona: 'WIB',
+    });
+    await tambahShiftWizard(page, layar, {
+      nama: 'Malam',
+      mulai: '17.00',
+      selesai: '00.00',
+      full: true,
+    });
     await layar.getByText('17.00–24.00 · tarif full', { exact: true }).waitFor();
     await tombol(layar, 'Lanjut').click();
 
     await layar.getByRole('heading', { name: 'Karyawan pertama' }).waitFor();
     const email = emailBaru('rina');
-    await isian(layar, 'Nama karyawan').fill('Rina Wati');
-    await isian(layar, 'Email login').fill(email);
-    await isian(layar, 'Kata sandi login').fill(SANDI_KARYAWAN);
-    await isian(layar, 'Upah shift biasa').fill('80000');
-    await isian(layar, 'Upah shift full').fill('120000');
-    await tombol(layar, 'Malam').click();
-    await tombol(layar, 'Simpan karyawan').click();
-    await layar.getByText(`Rina Wati · ${email}`, { exact: true }).waitFor({ timeout: 15_000 });
+    await isiKaryawanPertama(layar, {
+      nama: 'Rina Wati',
+      email,
+      sandi: SANDI_KARYAWAN,
+      pagi: '80000',
+      full: '120000',
+      shift: 'Malam',
+    });
     // Ready for the next one: the account fields empty, the wages kept.
     expect(await tombol(layar, 'Simpan & tambah lagi').isEnabled()).toBe(true);
     const sisa = await Promise.all(
@@ -143,22 +114,13 @@ describe('the first-run wizard of a new business', () => {
     await layar.getByText('Agen BRILink Berkah', { exact: true }).waitFor();
     expect(await layar.getByText(/^3 shift · 1 karyawan\./).count()).toBe(1);
     await screenshot(page, 'onboarding-siap');
-    await tombol(layar, 'Masuk ke beranda').click();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
-    await tungguTenang(page);
-    // The home is the only screen: nothing to go back to.
-    expect(await page.locator('.tv-layar').count()).toBe(1);
+    await keBerandaDariWizard(page, layar);
 
     await page.reload();
     await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
 
-    const baca = async (tabel: string, kolom: string, filter: Record<string, string>) => {
-      let q = u.admin.from(tabel).select(kolom);
-      for (const [k, v] of Object.entries(filter)) q = q.eq(k, v);
-      const { data, error } = await q;
-      if (error) throw new Error(`${tabel}: ${error.message}`);
-      return data as unknown[];
-    };
+    const baca = (tabel: string, kolom: string, filter: Record<string, string>) =>
+      bacaBaris(u.admin, tabel, kolom, filter);
     const diUsaha = { usaha_id: u.usahaId };
     expect(await baca('pengaturan', 'nama_usaha, zona_waktu, onboarding_selesai', diUsaha)).toEqual(
       [{ nama_usaha: 'Agen BRILink Berkah', zona_waktu: 'Asia/Jakarta', onboarding_selesai: true }],
@@ -215,11 +177,11 @@ describe('the first-run wizard of a new business', () => {
     await context.close();
 
     // The employee the wizard added signs in with the password it was given.
-    const staf = await openPhone(d.browser);
-    await staf.page.goto(d.demo.stack.appUrl);
-    await keLogin(staf.page);
-    await masuk(staf.page, email, SANDI_KARYAWAN, 'Karyawan');
-    await staf.page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 15_000 });
+    const staf = await karyawanMasuk(d.browser, d.demo, {
+      nama: 'Rina Wati',
+      email,
+      sandi: SANDI_KARYAWAN,
+    });
     await staf.context.close();
   });
 
@@ -321,12 +283,12 @@ describe('the first-run wizard of a new business', () => {
 
       await layar.getByRole('heading', { name: 'Karyawan pertama' }).waitFor();
       const email = emailBaru('rina-wulandari-kusumaningtyas-prameswari');
-      await isian(layar, 'Nama karyawan').fill('Rina Wulandari Kusumaningtyas Prameswari');
-      await isian(layar, 'Email login').fill(email);
-      await isian(layar, 'Upah shift biasa').fill('80000');
-      await isian(layar, 'Upah shift full').fill('120000');
-      await tombol(layar, 'Simpan karyawan').click();
-      await layar.getByText(email, { exact: false }).waitFor({ timeout: 15_000 });
+      await isiKaryawanPertama(layar, {
+        nama: 'Rina Wulandari Kusumaningtyas Prameswari',
+        email,
+        pagi: '80000',
+        full: '120000',
+      });
       await periksa(page, layar, {
         isian: [
           'Nama karyawan',
@@ -349,8 +311,7 @@ describe('the first-run wizard of a new business', () => {
 
       await layar.getByRole('heading', { name: 'Siap dipakai' }).waitFor();
       await periksa(page, layar, { tombol: ['Masuk ke beranda'] });
-      await tombol(layar, 'Masuk ke beranda').click();
-      await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
+      await keBerandaDariWizard(page, layar);
       expect(pageErrors).toEqual([]);
       await context.close();
     },

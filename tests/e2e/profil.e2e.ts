@@ -1,17 +1,25 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../service/business.ts';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
+import {
+  HARI,
+  type HariJadwal,
+  bacaBaris,
+  chipMenyala,
+  chipMinggu,
+  keJadwal,
+  keProfil,
+  masukOwner,
+  polaTerbaru,
+  simpanMinggu,
+  tombol,
+} from './helpers/setup_langkah.ts';
 import { terjangkau, terpotong } from './helpers/tata_letak.ts';
-import { type DemoStack, atas, keLogin, masuk, tungguTenang } from './helpers/tarvelo.ts';
-
-const tombol = (di: Locator | Page, name: string) => di.getByRole('button', { name, exact: true });
-
-const HARI = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
+import { atas, keLogin, tungguTenang } from './helpers/tarvelo.ts';
 
 /** The week Rudi gets, as chips tapped after each day's "Libur" and as the stored values. */
-const MINGGU: readonly { chip: string[]; nilai: string }[] = [
+const MINGGU: readonly HariJadwal[] = [
   { chip: ['Pagi'], nilai: 'pagi' },
   { chip: ['Full'], nilai: 'full' },
   // Both start at 07.00: the order of the taps is kept.
@@ -21,6 +29,8 @@ const MINGGU: readonly { chip: string[]; nilai: string }[] = [
   { chip: ['Full'], nilai: 'full' },
   { chip: [], nilai: 'libur' },
 ];
+
+const SHIFT = ['Pagi', 'Full'];
 
 const LINK = [
   'Tim karyawan. Daftar, jadwal, dan status karyawan',
@@ -32,49 +42,6 @@ const LINK = [
   'Rekap dan bayar gaji. Tutup periode dan pembayaran',
 ];
 
-/** Signs the demo owner in and waits for the owner home. */
-async function masukOwner(page: Page, demo: DemoStack): Promise<void> {
-  await page.goto(demo.stack.appUrl);
-  await keLogin(page);
-  await masuk(page, demo.owner.email, demo.password);
-  await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
-}
-
-/** From the owner home through its bottom bar to the profile. */
-async function keProfil(page: Page): Promise<Locator> {
-  await tombol(page, 'Profil').click();
-  await atas(page).getByRole('heading', { name: 'Profil', exact: true }).waitFor();
-  await tungguTenang(page);
-  return atas(page);
-}
-
-/** From the profile's menu to the schedule editor, on Rudi. */
-async function keJadwalRudi(page: Page, profil: Locator): Promise<Locator> {
-  await tombol(profil, 'Atur jadwal. Shift mingguan karyawan').click();
-  await atas(page).getByRole('heading', { name: 'Atur Jadwal', exact: true }).waitFor();
-  await tungguTenang(page);
-  const layar = atas(page);
-  await tombol(layar, 'Pilih Rudi Hartono').click();
-  await layar.getByText('Rudi Hartono', { exact: true }).waitFor();
-  return layar;
-}
-
-/** Whether each chip of the week is lit, day by day. */
-async function chipMenyala(layar: Locator): Promise<string[][]> {
-  const hasil: string[][] = [];
-  for (const hari of HARI) {
-    const lit: string[] = [];
-    for (const chip of ['Full', 'Pagi', 'Libur']) {
-      const b = tombol(layar, `${hari} shift ${chip}`);
-      if ((await b.getAttribute('aria-pressed')) === 'true') lit.push(chip);
-    }
-    hasil.push(lit);
-  }
-  return hasil;
-}
-
-const diharapkan = () => MINGGU.map((m) => (m.chip.length ? [...m.chip].sort() : ['Libur']));
-
 describe("the owner's profile", () => {
   const uji = pakaiDemo();
 
@@ -82,41 +49,21 @@ describe("the owner's profile", () => {
     const { demo, browser } = uji;
     const { page, context, pageErrors } = await openPhone(browser);
     await masukOwner(page, demo);
-    let layar = await keJadwalRudi(page, await keProfil(page));
-
-    for (const [i, hari] of HARI.entries()) {
-      await tombol(layar, `${hari} shift Libur`).click();
-      for (const chip of MINGGU[i]!.chip) await tombol(layar, `${hari} shift ${chip}`).click();
-    }
-    const depan = tombol(layar, 'Berlaku mulai Periode depan');
-    await depan.click();
-    expect(await depan.getAttribute('aria-pressed')).toBe('true');
-    const tanggal = (await depan.textContent())!.replace('Periode depan', '');
-    await tombol(layar, 'Simpan jadwal').click();
-    await page
-      .getByText(`Jadwal Rudi tersimpan, berlaku mulai ${tanggal}`, { exact: true })
-      .waitFor({ timeout: 10_000 });
+    let layar = await keJadwal(page, await keProfil(page), 'Rudi Hartono');
+    const tanggal = await simpanMinggu(page, layar, MINGGU, 'Rudi');
 
     // What the service holds, beside what the editor shows after a restart.
     const admin = serviceClient(demo.stack.service.url, demo.stack.service.serviceRoleKey);
-    const { data: rudi } = await admin
-      .from('karyawan')
-      .select('id')
-      .eq('nama', 'Rudi Hartono')
-      .single();
-    const { data: pola } = await admin
-      .from('jadwal_mingguan')
-      .select('berlaku, hari')
-      .eq('karyawan_id', (rudi as { id: string }).id)
-      .order('berlaku', { ascending: false })
-      .limit(1)
-      .single();
-    expect((pola as { hari: string[] }).hari).toEqual(MINGGU.map((m) => m.nilai));
+    const rudi = (await bacaBaris(admin, 'karyawan', 'id', { nama: 'Rudi Hartono' })) as {
+      id: string;
+    }[];
+    expect(rudi).toHaveLength(1);
+    expect(await polaTerbaru(admin, rudi[0]!.id)).toEqual(MINGGU.map((m) => m.nilai));
 
     await page.reload();
     await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
-    layar = await keJadwalRudi(page, await keProfil(page));
-    expect(await chipMenyala(layar)).toEqual(diharapkan());
+    layar = await keJadwal(page, await keProfil(page), 'Rudi Hartono');
+    expect(await chipMenyala(layar, SHIFT)).toEqual(chipMinggu(MINGGU));
     expect(await layar.getByText(`pola berlaku mulai ${tanggal}`, { exact: false }).count()).toBe(
       1,
     );
@@ -200,7 +147,7 @@ describe("the owner's profile", () => {
     await page.keyboard.press('Escape');
     await lembar.waitFor({ state: 'detached' });
 
-    const jadwal = await keJadwalRudi(page, profil);
+    const jadwal = await keJadwal(page, profil, 'Rudi Hartono');
     await screenshot(page, `jadwal-${w}`);
     salah.push(...(await terpotong(page)));
     const namaJadwal = [
@@ -208,7 +155,7 @@ describe("the owner's profile", () => {
       ...demo.karyawan.map((k) => `Pilih ${k.nama}`),
       'Tidak ada libur',
       ...HARI,
-      ...HARI.flatMap((h) => ['Full', 'Pagi', 'Libur'].map((c) => `${h} shift ${c}`)),
+      ...HARI.flatMap((h) => [...SHIFT, 'Libur'].map((c) => `${h} shift ${c}`)),
       'Berlaku mulai Awal periode',
       'Berlaku mulai Hari ini',
       'Berlaku mulai Periode depan',

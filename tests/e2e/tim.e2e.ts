@@ -1,8 +1,20 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import {
+  bukaMenu,
+  isian,
+  karyawanMasuk,
+  kartu,
+  masukOwner,
+  periksaAkunStaf,
+  tambahKaryawan,
+  tombol,
+  tungguBerandaStaf,
+  tungguToast,
+} from './helpers/setup_langkah.ts';
 import { terjangkau, terpotong } from './helpers/tata_letak.ts';
 import {
   type DemoStack,
@@ -10,67 +22,13 @@ import {
   keLogin,
   kodeDariOutbox,
   mailTerakhir,
-  masuk,
   tungguTenang,
 } from './helpers/tarvelo.ts';
 
-const tombol = (di: Locator | Page, name: string | RegExp) =>
-  di.getByRole('button', { name, exact: typeof name === 'string' });
-const isian = (di: Locator | Page, label: string) => di.getByLabel(label, { exact: true });
-const kartu = (di: Locator, nama: string) => di.getByRole('article', { name: nama, exact: true });
-const toast = (di: Locator, teks: string) =>
-  di.getByRole('status').getByText(teks, { exact: true });
-
 /** Signs the demo owner in and opens the team list from the profile's set-up menu. */
 async function bukaTim(page: Page, demo: DemoStack): Promise<Locator> {
-  await page.goto(demo.stack.appUrl);
-  await keLogin(page);
-  await masuk(page, demo.owner.email, demo.password);
-  await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 15_000 });
-  await tungguTenang(page);
-  await tombol(atas(page), 'Profil').click();
-  await tombol(atas(page), /^Tim karyawan/).click();
-  await atas(page).getByRole('heading', { name: 'Karyawan', exact: true }).waitFor();
-  await tungguTenang(page);
-  return atas(page);
-}
-
-interface Baru {
-  nama: string;
-  email: string;
-  sandi?: string;
-}
-
-/**
- * Adds an employee through the form with a double tap on "Simpan karyawan", which must call
- * the account function once, and waits until the form has closed over the team list; returns
- * the code the form previewed.
- */
-async function tambah(page: Page, k: Baru): Promise<string> {
-  await tombol(atas(page), 'Tambah karyawan').click();
-  const form = atas(page);
-  await form.getByRole('heading', { name: 'Tambah Karyawan' }).waitFor();
-  await tungguTenang(page);
-  await isian(form, 'Nama lengkap').fill(k.nama);
-  await isian(form, 'Nomor HP').fill('0812-3456-7890');
-  await isian(form, 'Email').fill(k.email);
-  if (k.sandi) await isian(form, 'Kata sandi awal').fill(k.sandi);
-  await isian(form, 'Upah shift pagi').fill('80.000');
-  await isian(form, 'Upah shift full').fill('120000');
-  const pratinjau = await form.getByText(/^Kode \S+ · Shift /).textContent();
-  const panggilan: string[] = [];
-  const catat = (r: Request) => {
-    if (new URL(r.url()).pathname === '/functions/v1/kelola-akun') panggilan.push(r.method());
-  };
-  page.on('request', catat);
-  await tombol(form, 'Simpan karyawan').dblclick();
-  await toast(form, `${k.nama} ditambahkan`).waitFor({ timeout: 15_000 });
-  await atas(page).getByRole('heading', { name: 'Karyawan', exact: true }).waitFor();
-  await tungguTenang(page);
-  page.off('request', catat);
-  // The second tap of the double tap sent nothing.
-  expect(panggilan.filter((m) => m === 'POST')).toHaveLength(1);
-  return pratinjau!.split(' ')[1]!;
+  await masukOwner(page, demo);
+  return bukaMenu(page, 'tim');
 }
 
 // -- Layout checks -----------------------------------------------------------------------------
@@ -139,8 +97,8 @@ describe('the team list and the add-employee form', () => {
     const tim = await bukaTim(page, d.demo);
     await screenshot(page, 'tim');
 
-    const kodeSantoso = await tambah(page, santoso);
-    const kodeHartono = await tambah(page, hartono);
+    const kodeSantoso = await tambahKaryawan(page, santoso);
+    const kodeHartono = await tambahKaryawan(page, hartono);
     expect([kodeSantoso, kodeHartono]).toEqual(['BS-01', 'BH-01']);
 
     // One card each, with the code the service gave (as the form previewed it).
@@ -168,12 +126,8 @@ describe('the team list and the add-employee form', () => {
     await context.close();
 
     // The one with a password signs in with it.
-    const satu = await openPhone(d.browser);
-    await satu.page.goto(d.demo.stack.appUrl);
-    await keLogin(satu.page);
-    await masuk(satu.page, santoso.email, santoso.sandi, 'Karyawan');
-    await satu.page.getByText(`Karyawan · ${kodeSantoso}`).waitFor({ timeout: 10_000 });
-    await satu.page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 10_000 });
+    const satu = await karyawanMasuk(d.browser, d.demo, santoso);
+    await periksaAkunStaf(satu.page, santoso.nama, kodeSantoso);
     await satu.context.close();
 
     // The one without signs in by the code mailed to the address the form gave.
@@ -191,7 +145,8 @@ describe('the team list and the add-employee form', () => {
     const { kode } = await kodeDariOutbox(d.demo.stack, hartono.email, sebelum);
     await dua.page.getByLabel('Kode OTP').fill(kode);
     await tombol(dua.page, 'Verifikasi dan masuk').click();
-    await dua.page.getByRole('heading', { name: 'StaffBerandaPage' }).waitFor({ timeout: 10_000 });
+    await tungguBerandaStaf(dua.page, 'Budi');
+    await periksaAkunStaf(dua.page, hartono.nama, kodeHartono);
     await dua.context.close();
   });
 
@@ -201,14 +156,14 @@ describe('the team list and the add-employee form', () => {
     const sinta = kartu(tim, 'Sinta Maharani');
     await tombol(tim, 'Buka rincian Sinta Maharani').click();
     await tombol(sinta, 'Nonaktifkan akun').click();
-    await toast(tim, 'Akun dinonaktifkan, laporan lama tetap ada').waitFor({ timeout: 10_000 });
+    await tungguToast(tim, 'Akun dinonaktifkan, laporan lama tetap ada');
     await sinta.getByText('Nonaktif', { exact: true }).waitFor();
     await tombol(tim, 'Filter Nonaktif').click();
     expect(await tim.getByRole('article').evaluateAll((a) => a.map((x) => x.ariaLabel))).toEqual([
       'Sinta Maharani',
     ]);
     await tombol(sinta, 'Aktifkan akun').click();
-    await toast(tim, 'Akun diaktifkan kembali').waitFor({ timeout: 10_000 });
+    await tungguToast(tim, 'Akun diaktifkan kembali');
     await tim.getByText('Tidak ada karyawan yang cocok.').waitFor();
     await context.close();
   });
@@ -221,7 +176,7 @@ describe('the team list and the add-employee form', () => {
       const tim = await bukaTim(page, d.demo);
       // A long name must wrap, not push the card out or hide its status.
       const panjang = `Maria Fransiska Wulandari Kusumaningrum Setyaningsih ${lebar}`;
-      await tambah(page, { nama: panjang, email: `maria.${lebar}@tim.tarvelo.test` });
+      await tambahKaryawan(page, { nama: panjang, email: `maria.${lebar}@tim.tarvelo.test` });
       await tombol(tim, `Buka rincian ${panjang}`).click();
       await tungguTransisi(page);
       const salah: (string | null)[] = [...(await terpotong(page))];
