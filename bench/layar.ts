@@ -45,6 +45,7 @@ const LAYAR_SETUP: readonly Layar[] = [
 
 const LAYAR_STAF: readonly Layar[] = [
   { nama: 'StaffBerandaPage', modul: '/src/staff/staff_beranda_page.tsx' },
+  { nama: 'StaffKalenderPage', modul: '/src/staff/staff_kalender_page.tsx' },
 ];
 
 const POLA = [
@@ -193,7 +194,7 @@ async function ukurLayar(
     if (rasio > RASIO_MAKS) catatan.push(`ratio over ${RASIO_MAKS}`);
     if (satu.ms > BINGKAI_MS) catatan.push('1× over a frame');
     baris.push(
-      `  ${nama.padEnd(16)} 1× ${ms(satu.ms)}   10× ${ms(sepuluh.ms)}   ratio ${rasio.toFixed(1).padStart(5)}` +
+      `  ${nama.padEnd(18)} 1× ${ms(satu.ms)}   10× ${ms(sepuluh.ms)}   ratio ${rasio.toFixed(1).padStart(5)}` +
         `   markup ${satu.panjang} / ${sepuluh.panjang} chars` +
         (catatan.length ? `   ${catatan.join(', ')}` : ''),
     );
