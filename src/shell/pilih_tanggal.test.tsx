@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { tanggalPanjang, tgl } from '../data/tanggal.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from './aplikasi_shell.tsx';
+import { layarUji } from './layar_uji.fixture.ts';
 import { navigasi } from './navigator.tsx';
 import { dalamRentang, geserFokus, mingguBulan, pilihTanggal } from './pilih_tanggal.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const hari = (d: Date | null) => (d === null ? null : `${d.getMonth() + 1}/${d.getDate()}`);
 
@@ -83,22 +80,8 @@ describe('the picker figures', () => {
   });
 });
 
-let root: Root;
-let wadah: HTMLElement;
-
-beforeEach(() => {
-  aturAnimasiMati(true);
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
-  act(() => root.render(<AplikasiShell awal={<p>Tanggal</p>} />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  wadah.remove();
-  aturAnimasiMati(null);
-});
+const layar = layarUji();
+beforeEach(() => layar.gambar(<AplikasiShell awal={<p>Tanggal</p>} />));
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const tombol = (nama: string) =>
