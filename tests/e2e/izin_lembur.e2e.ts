@@ -8,6 +8,7 @@ import { bacaTanggal, tanggalPanjang } from '../../src/data/tanggal.ts';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { diAtasKeyboard } from './helpers/ponsel.ts';
+import { pilihWaktu } from './helpers/setup_langkah.ts';
 import { terjangkau, terpotong } from './helpers/tata_letak.ts';
 import { type DemoStack, atas, keLogin, masuk, tungguTenang } from './helpers/tarvelo.ts';
 
@@ -141,17 +142,6 @@ async function pilihHari(page: Page, kotak: Locator, judul: string, ymd: string)
   await pemilih.waitFor({ state: 'detached' });
 }
 
-/** Picks a minute of the day in the 24-hour picker that a time button opens. */
-async function pilihJamDi(page: Page, kotak: Locator, menit: number): Promise<void> {
-  await kotak.click();
-  const pemilih = page.getByRole('dialog', { name: 'Select time' });
-  await pemilih.getByRole('spinbutton', { name: 'Hour' }).click();
-  // Two digits fill the hour, which hands over to the minute.
-  await page.keyboard.type(jamMenit(menit).replace('.', ''));
-  await tombol(pemilih, 'OK').click();
-  await pemilih.waitFor({ state: 'detached' });
-}
-
 /** The calls of one remote procedure a page makes while `langkah` runs. */
 async function panggilan(page: Page, rpc: string, langkah: () => Promise<void>): Promise<number> {
   let n = 0;
@@ -250,8 +240,8 @@ describe('leave and overtime requests', () => {
 
     await pilihHari(page, tombol(layar, /^Tanggal /), 'Tanggal lembur', tanggal);
     await tombol(layar, `Tanggal ${pendek(tanggal)}`).waitFor();
-    await pilihJamDi(page, tombol(layar, /^Mulai /), akhir);
-    await pilihJamDi(page, tombol(layar, /^Selesai /), akhir + 90);
+    await pilihWaktu(page, tombol(layar, /^Mulai /), jamMenit(akhir));
+    await pilihWaktu(page, tombol(layar, /^Selesai /), jamMenit(akhir + 90));
     await tombol(layar, `Mulai ${jamMenit(akhir)}`).waitFor();
     await layar.getByText('Durasi 1 jam 30 mnt', { exact: true }).waitFor();
     await layar.getByText('Rp8.250 jika disetujui', { exact: true }).waitFor();
@@ -348,8 +338,8 @@ describe('leave and overtime requests', () => {
     expect(lembur.error).toBeNull();
     layar = await buka(page, 'Lembur');
     await pilihHari(page, tombol(layar, /^Tanggal /), 'Tanggal lembur', sasaran!.tanggal);
-    await pilihJamDi(page, tombol(layar, /^Mulai /), sasaran!.akhir);
-    await pilihJamDi(page, tombol(layar, /^Selesai /), sasaran!.akhir + 120);
+    await pilihWaktu(page, tombol(layar, /^Mulai /), jamMenit(sasaran!.akhir));
+    await pilihWaktu(page, tombol(layar, /^Selesai /), jamMenit(sasaran!.akhir + 120));
     await layar.getByText('Durasi 2 jam', { exact: true }).waitFor();
     await tombol(layar, 'Layanan tambahan').click();
     await tombol(layar, 'Kirim pengajuan').click();
