@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import type { Karyawan } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
+import { HARI } from '../data/tanggal.ts';
 import { GesekKaryawan, PilihKaryawan } from '../shell/pilih_karyawan.tsx';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
 import { WARNA, denganAlfa, jakarta, sora } from '../shell/ui.tsx';
 import {
   LIBUR,
-  NAMA_HARI,
   PILIHAN_BERLAKU,
   type PilihanBerlaku,
   aturLibur,
@@ -108,7 +108,7 @@ export function AturJadwalPage({ karyawanId }: { karyawanId?: string }) {
           <KartuJudul judul="HARI LIBUR">
             <div className="tv-jadwal-opsi-baris">
               {[null, 0, 1, 2, 3, 4, 5, 6].map((hari) => {
-                const label = hari === null ? 'Tidak ada libur' : NAMA_HARI[hari]!;
+                const label = hari === null ? 'Tidak ada libur' : HARI[hari]!;
                 const dipilih =
                   hari === null
                     ? hitungKode(minggu, LIBUR) === 0
@@ -143,7 +143,7 @@ export function AturJadwalPage({ karyawanId }: { karyawanId?: string }) {
             })}
           </div>
           <div className="tv-jadwal-hari">
-            {NAMA_HARI.map((nama, i) => (
+            {HARI.map((nama, i) => (
               <BarisHari
                 key={nama}
                 nama={nama}

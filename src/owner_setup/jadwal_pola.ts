@@ -1,5 +1,5 @@
 import type { JadwalMingguan, Karyawan, OrgRepo, Shift } from '../data/org_store.ts';
-import { bandingHari, hariBulanPendek, tanggalSaja } from '../data/tanggal.ts';
+import { HARI, bandingHari, hariBulanPendek, tanggalSaja } from '../data/tanggal.ts';
 
 /*
  * The schedule editor's week, as pure functions of seven day values (Monday first): "libur",
@@ -7,16 +7,6 @@ import { bandingHari, hariBulanPendek, tanggalSaja } from '../data/tanggal.ts';
  */
 
 export const LIBUR = 'libur';
-
-export const NAMA_HARI: readonly string[] = [
-  'Senin',
-  'Selasa',
-  'Rabu',
-  'Kamis',
-  'Jumat',
-  'Sabtu',
-  'Minggu',
-];
 
 /** The latest pattern, even one that starts in the future; of one date, the first listed. */
 export function polaAktif(k: Karyawan): JadwalMingguan {
@@ -28,7 +18,7 @@ export function polaAktif(k: Karyawan): JadwalMingguan {
 /** The week to edit: the active pattern's days, a missing day read as off. */
 export function mingguDari(k: Karyawan): string[] {
   const hari = polaAktif(k).hari;
-  return NAMA_HARI.map((_, i) => hari[i] ?? LIBUR);
+  return HARI.map((_, i) => hari[i] ?? LIBUR);
 }
 
 /** The codes of a day value in the order written, each once; empty for a day off. */

@@ -1,7 +1,7 @@
 import { type AbsensiRepo, jamDari, jamMenit } from '../data/absensi_store.ts';
 import type { OrgRepo } from '../data/org_store.ts';
 import { StatusHari, type SumberStatus, infoStatus, statusHari } from '../data/status_hari.ts';
-import { BULAN, BULAN_PENDEK, HARI, hariKe, tgl } from '../data/tanggal.ts';
+import { BULAN, HARI, hariBulanPendek, hariKe, tgl } from '../data/tanggal.ts';
 
 /*
  * The figures of the employee's attendance calendar, computed afresh from the repositories at
@@ -210,9 +210,8 @@ export function rincianHari(
   const shifts = sumber.absensi.shiftsTampil(karyawanId, tanggal);
   const jadwal = shifts.map((s) => `${jamMenit(s.mulai)}\u2013${jamMenit(s.selesai)}`);
   const nama = shifts.map((s) => s.nama);
-  const hari = HARI[hariKe(tanggal)];
   return {
-    judul: `${hari}, ${tanggal.getDate()} ${BULAN_PENDEK[tanggal.getMonth()]}`,
+    judul: `${HARI[hariKe(tanggal)]}, ${hariBulanPendek(tanggal)}`,
     jadwal: jadwal.join(' + ') || 'Libur',
     masuk: a ? jamDari(a.masuk) : '\u2014',
     pulang: !a ? '\u2014' : a.keluar === null ? 'Belum' : jamDari(a.keluar),
