@@ -20,6 +20,9 @@ export interface ParameterLayar {
   StaffProfilPage: object;
   InputKoreksiPage: object;
   AbsensiPage: object;
+  VerifikasiPage: object;
+  LemburPage: object;
+  NotifPage: object;
   UpahPage: { karyawanId?: string };
   SlipPage: object;
   RekapPage: object;

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../shell/placeholder_page.tsx';
+
+export function LemburPage() {
+  return <PlaceholderPage title="LemburPage" />;
+}
