@@ -1,5 +1,6 @@
 import type { JadwalMingguan, Karyawan, OrgRepo, Shift } from '../data/org_store.ts';
 import { HARI, bandingHari, hariBulanPendek, tanggalSaja } from '../data/tanggal.ts';
+import { NADA, type PasanganWarna } from '../shell/nada.ts';
 
 /*
  * The schedule editor's week, as pure functions of seven day values (Monday first): "libur",
@@ -96,22 +97,15 @@ export function ringkasMinggu(minggu: readonly string[]): { hariKerja: number; s
   };
 }
 
-export interface TampilanChip {
+export interface TampilanChip extends PasanganWarna {
   judul: string;
-  latar: string;
-  depan: string;
 }
 
-const PALET: readonly { latar: string; depan: string }[] = [
-  { latar: '#EAF1FF', depan: '#1D4ED8' },
-  { latar: '#E3F5FD', depan: '#0C7DB3' },
-  { latar: '#EEE8FB', depan: '#5B3DB0' },
-  { latar: '#FCEFD6', depan: '#9A5B00' },
-];
+const PALET: readonly PasanganWarna[] = [NADA.biru, NADA.langit, NADA.ungu, NADA.kuning];
 
 /** A shift's colours follow its place among the active shifts; "libur" is grey. */
 export function tampilanChip(kode: string, shifts: readonly Shift[]): TampilanChip {
-  if (kode === LIBUR) return { judul: 'Libur', latar: '#ECEFF5', depan: '#4A5878' };
+  if (kode === LIBUR) return { judul: 'Libur', ...NADA.abuTua };
   const p = shifts.findIndex((s) => s.kode === kode);
   return { judul: shifts[p]?.nama ?? kode, ...PALET[Math.max(p, 0) % PALET.length]! };
 }

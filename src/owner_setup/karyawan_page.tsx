@@ -8,6 +8,7 @@ import { BULAN } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
 import { tampilEditKaryawan } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
+import { NADA } from '../shell/nada.ts';
 import { labelZona } from '../shell/zona.ts';
 import { navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
@@ -266,9 +267,9 @@ export function KaryawanPage() {
 }
 
 const UBIN = [
-  { label: 'Karyawan', latar: '#EAF1FF', depan: '#1D4ED8' },
-  { label: 'Aktif', latar: '#E3F6EF', depan: '#0F7B5F' },
-  { label: 'Outlet', latar: '#E3F5FD', depan: '#0C7DB3' },
+  { label: 'Karyawan', ...NADA.biru },
+  { label: 'Aktif', ...NADA.hijau },
+  { label: 'Outlet', ...NADA.langit },
 ] as const;
 
 /** The three counts; neither the search nor the filter changes them. */
@@ -307,7 +308,7 @@ function KartuOutlet({ org }: { org: OrgRepo }) {
           </span>
           {/* The outlet list's own state is the outlet screen's; this pill always reads "Aktif". */}
           <span className="tv-tim-pil tv-tim-pil-aktif" style={jakarta(11, { w: 700 })}>
-            <TitikDenyut ukuran={6} r={5} warna="#0F7B5F" />
+            <TitikDenyut ukuran={6} r={5} warna={NADA.hijau.depan} />
             Aktif
           </span>
         </div>

@@ -14,6 +14,7 @@ import type { Shift } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
+import { NADA } from '../shell/nada.ts';
 import { type KendaliOverlay, navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { pilihJam } from '../shell/pilih_jam.tsx';
@@ -471,7 +472,7 @@ export function OnboardingPage() {
           <ul className="tv-onb-daftar tv-onb-tersimpan">
             {karyawan.map((k) => (
               <li key={k.id} className="tv-onb-ubin tv-onb-hijau">
-                <Ikon nama="check_rounded" ukuran={18} warna="#0F7B5F" />
+                <Ikon nama="check_rounded" ukuran={18} warna={NADA.hijau.depan} />
                 <span className="tv-onb-ubin-teks" style={jakarta(13, { w: 700 })}>
                   {k.email === '' ? k.nama : `${k.nama} · ${k.email}`}
                 </span>

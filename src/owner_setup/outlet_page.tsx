@@ -17,6 +17,7 @@ import { BATAS_POSISI_MS, type Lokasi, type Posisi } from '../platform/lokasi.ts
 import { lokasi } from '../platform/lokasi_web.ts';
 import { DialogDasar, IsianDialog, TombolIsi, TombolTeks } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
+import { NADA } from '../shell/nada.ts';
 import { labelZona, ZONA } from '../shell/zona.ts';
 import { type KendaliOverlay, navigasi } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
@@ -516,7 +517,7 @@ function KartuPeta({
         <p className="tv-peta-titik" style={jakarta(12, { c: WARNA.redup, w: 600 })}>
           {garisPosisi(edit.lat, edit.lng, org.pengaturan.zonaWaktu)}
         </p>
-        <span className="tv-lencana" style={jakarta(11, { c: '#0F7B5F', w: 700 })}>
+        <span className="tv-lencana" style={jakarta(11, { c: NADA.hijau.depan, w: 700 })}>
           Aktif · {jumlah} karyawan
         </span>
       </div>

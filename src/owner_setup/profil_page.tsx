@@ -12,6 +12,7 @@ import {
   RangkaProfil,
 } from '../shell/kartu.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
+import { NADA, type PasanganWarna } from '../shell/nada.ts';
 import { type KendaliOverlay, navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { useToast } from '../shell/pola_layar.tsx';
@@ -161,20 +162,13 @@ export function ProfilPage() {
         <Ubin
           nilai={String(org.outlet.filter((o) => o.aktif).length)}
           label="Outlet"
-          latar="#EAF1FF"
-          depan={WARNA.aksen}
+          nada={NADA.biru}
         />
-        <Ubin
-          nilai={String(org.karyawanAktif.length)}
-          label="Karyawan"
-          latar="#E3F6EF"
-          depan="#0F7B5F"
-        />
+        <Ubin nilai={String(org.karyawanAktif.length)} label="Karyawan" nada={NADA.hijau} />
         <Ubin
           nilai={repo.payroll.periodePendek(periode.tahun, periode.bulan)}
           label="Periode"
-          latar="#FCEFD6"
-          depan="#9A5B00"
+          nada={NADA.kuning}
         />
       </div>
 
@@ -229,13 +223,11 @@ export function ProfilPage() {
 function Ubin({
   nilai,
   label,
-  latar,
-  depan,
+  nada: { latar, depan },
 }: {
   nilai: string;
   label: string;
-  latar: string;
-  depan: string;
+  nada: PasanganWarna;
 }) {
   return (
     <div className="tv-profil-ubin" style={{ background: latar }}>

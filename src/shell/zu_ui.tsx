@@ -16,6 +16,7 @@ import { ANGKA_MAKS } from '../data/angka.ts';
 import { Ikon, type NamaIkon } from './ikon.tsx';
 import { LembarBawah } from './lembar_bawah.tsx';
 import { messengerKey } from './messenger.tsx';
+import { NADA, type PasanganWarna } from './nada.ts';
 import { type KendaliOverlay, navigasi } from './navigator.tsx';
 import { usePakaiRepo } from './pakai_repo.ts';
 import { LingkaranLatar } from './pola_layar.tsx';
@@ -51,18 +52,13 @@ export function zuSnack(
   });
 }
 
-export interface PasanganWarna {
-  latar: string;
-  depan: string;
-}
-
 const WARNA_AKUN: readonly PasanganWarna[] = [
-  { latar: '#EAF1FF', depan: '#2563EB' },
-  { latar: '#E3F6EF', depan: '#0F7B5F' },
-  { latar: '#FCEFD6', depan: '#9A5B00' },
-  { latar: '#EEE8FB', depan: '#5B3DB0' },
-  { latar: '#FCE6E9', depan: '#C2334A' },
-  { latar: '#E3F5FD', depan: '#0C7DB3' },
+  { latar: NADA.biru.latar, depan: WARNA.primer },
+  NADA.hijau,
+  NADA.kuning,
+  NADA.ungu,
+  { latar: '#FCE6E9', depan: WARNA.merah },
+  NADA.langit,
 ];
 
 /** One of the six account colour pairs; any integer maps to one, negatives included. */

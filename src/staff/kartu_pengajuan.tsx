@@ -2,6 +2,7 @@ import { type ReactNode, useId, useRef } from 'react';
 import type { Hasil } from '../data/hasil.ts';
 import type { Putusan } from '../data/hr_store.ts';
 import { BarSimpan, Chip, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
+import type { Nada as NadaShell } from '../shell/nada.ts';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { PIL_PUTUSAN } from './pengajuan.ts';
@@ -133,9 +134,9 @@ export function KartuAlasan({
   );
 }
 
-export type Nada = 'biru' | 'hijau' | 'kuning' | 'merah';
+export type Nada = Extract<NadaShell, 'biru' | 'hijau' | 'kuning' | 'merah'>;
 
-/** A rounded strip of two texts at either end, in one of four tones. */
+/** A rounded strip of two texts at either end, in one of four tones of the shell's. */
 export function PitaRingkas({ kiri, kanan, nada }: { kiri: string; kanan: string; nada: Nada }) {
   return (
     <div className={`tv-pita-ringkas tv-nada-${nada}`}>
@@ -166,7 +167,7 @@ export function BarisRiwayat({
       </span>
       <span
         className="tv-riwayat-pil"
-        style={{ ...jakarta(11, { c: pil.warna, w: 800 }), background: pil.latar }}
+        style={{ ...jakarta(11, { c: pil.depan, w: 800 }), background: pil.latar }}
       >
         {pil.teks}
       </span>

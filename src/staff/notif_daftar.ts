@@ -1,4 +1,5 @@
 import { type NotifRepo, waktuNotif } from '../data/notif_store.ts';
+import { NADA, type PasanganWarna } from '../shell/nada.ts';
 
 /*
  * The employee's notification list as the screen draws it, derived afresh at every build: the
@@ -8,11 +9,11 @@ import { type NotifRepo, waktuNotif } from '../data/notif_store.ts';
 export type Tone = 'blue' | 'amber' | 'green' | 'violet';
 
 /** Badge colours by tone. */
-export const WARNA_TONE: Readonly<Record<Tone, { latar: string; glyph: string }>> = {
-  blue: { latar: '#EAF1FF', glyph: '#1D4ED8' },
-  amber: { latar: '#FCEFD6', glyph: '#9A5B00' },
-  green: { latar: '#E3F6EF', glyph: '#0F7B5F' },
-  violet: { latar: '#EEE8FB', glyph: '#5B3DB0' },
+export const WARNA_TONE: Readonly<Record<Tone, PasanganWarna>> = {
+  blue: NADA.biru,
+  amber: NADA.kuning,
+  green: NADA.hijau,
+  violet: NADA.ungu,
 };
 
 /** A tone text as a tone; anything unknown is blue. */

@@ -23,7 +23,7 @@ describe('the decision pill', () => {
     [Putusan.menunggu, 'Menunggu', '#FCEFD6', '#9A5B00'],
     [Putusan.disetujui, 'Disetujui', '#E3F6EF', '#0F7B5F'],
     [Putusan.ditolak, 'Ditolak', '#FBE4E1', '#B3261E'],
-  ])('%s reads %s', (putusan, teks, latar, warna) => {
-    expect(PIL_PUTUSAN[putusan]).toEqual({ teks, latar, warna });
+  ])('%s reads %s', (putusan, teks, latar, depan) => {
+    expect(PIL_PUTUSAN[putusan]).toEqual({ teks, latar, depan });
   });
 });

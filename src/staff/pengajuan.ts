@@ -1,4 +1,5 @@
 import { Putusan } from '../data/hr_store.ts';
+import { NADA, type PasanganWarna } from '../shell/nada.ts';
 
 /*
  * What the leave and overtime request screens share: the decision pill of a request, and the
@@ -6,16 +7,14 @@ import { Putusan } from '../data/hr_store.ts';
  */
 
 /** The pill of a decision: its text and its two colours. */
-export interface Pil {
+export interface Pil extends PasanganWarna {
   readonly teks: string;
-  readonly latar: string;
-  readonly warna: string;
 }
 
 export const PIL_PUTUSAN: Readonly<Record<Putusan, Pil>> = {
-  [Putusan.menunggu]: { teks: 'Menunggu', latar: '#FCEFD6', warna: '#9A5B00' },
-  [Putusan.disetujui]: { teks: 'Disetujui', latar: '#E3F6EF', warna: '#0F7B5F' },
-  [Putusan.ditolak]: { teks: 'Ditolak', latar: '#FBE4E1', warna: '#B3261E' },
+  [Putusan.menunggu]: { teks: 'Menunggu', ...NADA.kuning },
+  [Putusan.disetujui]: { teks: 'Disetujui', ...NADA.hijau },
+  [Putusan.ditolak]: { teks: 'Ditolak', ...NADA.merah },
 };
 
 /**

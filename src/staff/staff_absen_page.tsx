@@ -9,6 +9,7 @@ import { kamera } from '../platform/kamera_web.ts';
 import { lokasi } from '../platform/lokasi_web.ts';
 import { Ikon } from '../shell/ikon.tsx';
 import { BarSimpan, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
+import { NADA, type PasanganWarna } from '../shell/nada.ts';
 import { navigasi } from '../shell/navigator.tsx';
 import { type Jalan, PetaSkema } from '../shell/peta_skema.tsx';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
@@ -288,8 +289,8 @@ export function StaffAbsenPage() {
       <Tahapan langkah={langkah} keluar={keluar} />
       {blok !== null && (
         <div className="tv-absen-banner" role="note">
-          <Ikon nama="schedule_rounded" ukuran={18} warna={AMBER.teks} />
-          <span style={jakarta(12, { c: AMBER.teks, w: 600 })}>
+          <Ikon nama="schedule_rounded" ukuran={18} warna={NADA.kuning.depan} />
+          <span style={jakarta(12, { c: NADA.kuning.depan, w: 600 })}>
             {teksBannerJendela(blok, p.absenSebelumMenit, p.absenSesudahMenit)}
           </span>
         </div>
@@ -304,15 +305,6 @@ export function StaffAbsenPage() {
 
 // ---------------------------------------------------------------------------------------------
 // The parts
-
-interface WarnaStatus {
-  teks: string;
-  latar: string;
-}
-
-const HIJAU: WarnaStatus = { teks: '#0F7B5F', latar: '#E3F6EF' };
-const MERAH: WarnaStatus = { teks: '#B3261E', latar: '#FBE4E1' };
-const AMBER: WarnaStatus = { teks: '#9A5B00', latar: '#FCEFD6' };
 
 function SaklarMode({
   keluar,
@@ -364,10 +356,10 @@ function Tahapan({ langkah, keluar }: { langkah: number; keluar: boolean }) {
   );
 }
 
-const STATUS_GEO: Record<Geo, { tanda: string; judul: string; warna: WarnaStatus }> = {
-  inside: { tanda: '✓', judul: 'Dalam radius outlet', warna: HIJAU },
-  outside: { tanda: '!', judul: 'Di luar radius outlet', warna: MERAH },
-  off: { tanda: '!', judul: 'Lokasi belum tersedia', warna: AMBER },
+const STATUS_GEO: Record<Geo, { tanda: string; judul: string; warna: PasanganWarna }> = {
+  inside: { tanda: '✓', judul: 'Dalam radius outlet', warna: NADA.hijau },
+  outside: { tanda: '!', judul: 'Di luar radius outlet', warna: NADA.merah },
+  off: { tanda: '!', judul: 'Lokasi belum tersedia', warna: NADA.kuning },
 };
 
 function KartuLokasi({
@@ -385,12 +377,12 @@ function KartuLokasi({
     <KartuJudul judul="PEMERIKSAAN LOKASI" gap={12}>
       <GambarGeo geo={lok.geo} />
       <div className="tv-absen-status" style={{ background: s.warna.latar }}>
-        <span className="tv-absen-tanda" style={{ background: s.warna.teks }} aria-hidden="true">
+        <span className="tv-absen-tanda" style={{ background: s.warna.depan }} aria-hidden="true">
           {s.tanda}
         </span>
         <span className="tv-absen-status-teks">
-          <span style={jakarta(13, { c: s.warna.teks, w: 800 })}>{s.judul}</span>
-          <span style={jakarta(12, { c: s.warna.teks, w: 600 })}>{detail}</span>
+          <span style={jakarta(13, { c: s.warna.depan, w: 800 })}>{s.judul}</span>
+          <span style={jakarta(12, { c: s.warna.depan, w: 600 })}>{detail}</span>
         </span>
       </div>
       <button type="button" className="tv-absen-garis" disabled={sibuk} onClick={onPeriksa}>
@@ -448,7 +440,7 @@ const GambarGeo = memo(function GambarGeo({ geo }: { geo: Geo }) {
                   cx={x}
                   cy={y}
                   r={9 * sx - 1}
-                  fill={geo === 'inside' ? HIJAU.teks : MERAH.teks}
+                  fill={geo === 'inside' ? NADA.hijau.depan : NADA.merah.depan}
                 />
               </g>
             )}
@@ -556,10 +548,10 @@ function KartuTrx({ trx, onUbah }: { trx: number; onUbah: (n: number) => void })
 function KartuSelesai({ keluar, a, trx }: { keluar: boolean; a: Absen; trx: number }) {
   const waktu = keluar ? a.keluar : a.masuk;
   const chip = keluar
-    ? { teks: 'Laporan menunggu pemeriksaan', warna: AMBER }
+    ? { teks: 'Laporan menunggu pemeriksaan', warna: NADA.kuning }
     : {
         teks: hasilMasuk(repo.absensi.shiftDari(a)?.nama ?? null, a.terlambatMenit),
-        warna: a.terlambatMenit > 0 ? AMBER : HIJAU,
+        warna: a.terlambatMenit > 0 ? NADA.kuning : NADA.hijau,
       };
   return (
     <section className="tv-kartu tv-absen-selesai" aria-label="Absen tercatat">
@@ -572,7 +564,7 @@ function KartuSelesai({ keluar, a, trx }: { keluar: boolean; a: Absen; trx: numb
       <p style={jakarta(13, { c: WARNA.redup })}>{kalimatSelesai(keluar, trx)}</p>
       <span
         className="tv-absen-chip"
-        style={{ ...jakarta(12, { c: chip.warna.teks, w: 700 }), background: chip.warna.latar }}
+        style={{ ...jakarta(12, { c: chip.warna.depan, w: 700 }), background: chip.warna.latar }}
       >
         {chip.teks}
       </span>

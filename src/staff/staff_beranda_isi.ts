@@ -5,6 +5,7 @@ import { rp, rupiah } from '../data/rupiah.ts';
 import { type BarisGaji, Gaji, type RincianEstimasi, StatusGaji } from '../data/payroll_store.ts';
 import type { Repo } from '../data/repo.ts';
 import { HARI, hariBulanPendek, hariKe } from '../data/tanggal.ts';
+import type { Nada as NadaShell } from '../shell/nada.ts';
 import { stafAktif } from './staf_aktif.ts';
 
 /*
@@ -13,15 +14,8 @@ import { stafAktif } from './staf_aktif.ts';
  * figures are a plain function of what the repositories answered; `isiBeranda` asks them.
  */
 
-/** The colour pairs of a status: to do or waiting, done, not yet possible, rejected. */
-export type Nada = 'kuning' | 'hijau' | 'abu' | 'merah';
-
-export const WARNA_NADA: Readonly<Record<Nada, { teks: string; latar: string }>> = {
-  kuning: { teks: '#9A5B00', latar: '#FCEFD6' },
-  hijau: { teks: '#0F7B5F', latar: '#E3F6EF' },
-  abu: { teks: '#6B7899', latar: '#ECEFF5' },
-  merah: { teks: '#B3261E', latar: '#FBE4E1' },
-};
+/** The tones of a status here: to do or waiting, done, not yet possible, rejected. */
+export type Nada = Extract<NadaShell, 'kuning' | 'hijau' | 'abu' | 'merah'>;
 
 // ---------------------------------------------------------------------------------------------
 // Header

@@ -4,6 +4,7 @@ import { ymd } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
 import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
 import { KartuJudul, RangkaSetup } from '../shell/kartu.tsx';
+import { NADA } from '../shell/nada.ts';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { KilauPita } from '../shell/pola_layar.tsx';
@@ -13,7 +14,6 @@ import {
   type BarisAktivitas,
   type IsiKartuShift,
   type IsiPendapatan,
-  WARNA_NADA,
   isiBeranda,
   isiSaldo,
   labelLonceng,
@@ -163,7 +163,7 @@ function Mini({ label, nilai }: { label: string; nilai: string }) {
 }
 
 function KartuShift({ isi }: { isi: IsiKartuShift }) {
-  const nada = WARNA_NADA[isi.nadaChip];
+  const nada = NADA[isi.nadaChip];
   return (
     <KartuJudul judul="SHIFT HARI INI">
       <div className="tv-sb-shift-kepala">
@@ -173,7 +173,7 @@ function KartuShift({ isi }: { isi: IsiKartuShift }) {
         </div>
         <span
           className="tv-sb-chip"
-          style={{ ...jakarta(11, { c: nada.teks, w: 700 }), background: nada.latar }}
+          style={{ ...jakarta(11, { c: nada.depan, w: 700 }), background: nada.latar }}
         >
           {isi.chip}
         </span>
@@ -182,7 +182,7 @@ function KartuShift({ isi }: { isi: IsiKartuShift }) {
         <UbinJam
           label="Jam masuk"
           jam={isi.masuk}
-          warna={isi.masukTerlambat ? WARNA_NADA.kuning.teks : WARNA.tinta}
+          warna={isi.masukTerlambat ? NADA.kuning.depan : WARNA.tinta}
         />
         <UbinJam label="Jam pulang" jam={isi.pulang} warna={WARNA.tinta} />
       </div>
@@ -336,12 +336,12 @@ function KartuAktivitas({ baris }: { baris: readonly BarisAktivitas[] }) {
     <KartuJudul judul="AKTIVITAS HARI INI">
       <ul className="tv-sb-aktivitas">
         {baris.map((b) => {
-          const nada = WARNA_NADA[b.nada];
+          const nada = NADA[b.nada];
           return (
             <li key={b.judul} className="tv-sb-aktivitas-baris">
               <span
                 className="tv-sb-aktivitas-tanda"
-                style={{ background: nada.latar, color: nada.teks }}
+                style={{ background: nada.latar, color: nada.depan }}
                 aria-hidden="true"
               >
                 ○
@@ -350,7 +350,7 @@ function KartuAktivitas({ baris }: { baris: readonly BarisAktivitas[] }) {
                 <span style={jakarta(13, { w: 700 })}>{b.judul}</span>
                 <span style={jakarta(11, { c: WARNA.redup })}>{b.subjudul}</span>
               </span>
-              <span className="tv-sb-aktivitas-nilai" style={sora(13, { c: nada.teks })}>
+              <span className="tv-sb-aktivitas-nilai" style={sora(13, { c: nada.depan })}>
                 {b.nilai}
               </span>
             </li>

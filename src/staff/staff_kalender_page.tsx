@@ -4,6 +4,7 @@ import { StatusHari } from '../data/status_hari.ts';
 import { HARI_PENDEK, tgl } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
 import { KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
+import { NADA } from '../shell/nada.ts';
 import { navigasi } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { layarRute } from '../shell/rute.tsx';
@@ -202,7 +203,7 @@ function Legenda() {
 function Rincian({ tanggal, karyawanId, s }: { tanggal: Date; karyawanId: string; s: StatusHari }) {
   const d = rincianHari(repo, karyawanId, tanggal, s);
   const chip = rupaChip(s);
-  const aktual = d.adaCatatan ? '#0F7B5F' : '#6B7899';
+  const aktual = d.adaCatatan ? NADA.hijau.depan : NADA.abu.depan;
   return (
     <section className="tv-kartu tv-kal-rincian" aria-label={`Rincian ${d.judul}`}>
       <div className="tv-kal-rincian-kepala">

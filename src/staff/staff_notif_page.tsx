@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Hasil, teksHasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { BarSimpan, KepalaLayar, RangkaSetup, TombolKepala } from '../shell/kartu.tsx';
+import { NADA } from '../shell/nada.ts';
 import { navigasi, rutaHalaman } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
@@ -153,7 +154,7 @@ function KartuNotif({ item, onTekan }: { item: ItemNotif; onTekan: () => void })
     >
       <span
         className="tv-notif-badge"
-        style={{ ...jakarta(15, { c: w.glyph, w: 800 }), background: w.latar }}
+        style={{ ...jakarta(15, { c: w.depan, w: 800 }), background: w.latar }}
       >
         {item.glyph}
       </span>
@@ -183,7 +184,7 @@ function KartuNotif({ item, onTekan }: { item: ItemNotif; onTekan: () => void })
 function Kosong() {
   return (
     <section className="tv-kartu tv-notif-kosong" aria-label="Semua sudah dibaca">
-      <span className="tv-notif-kosong-badge" style={sora(22, { c: '#0F7B5F' })}>
+      <span className="tv-notif-kosong-badge" style={sora(22, { c: NADA.hijau.depan })}>
         {'\u2713'}
       </span>
       <span style={sora(15)}>Semua sudah dibaca</span>
