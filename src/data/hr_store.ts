@@ -403,19 +403,36 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
 
   // -- The owner's entries for a whole day: awaited, nothing changed locally ------------------
 
-  /** One day of approved leave for the employee the screen picked, sent by id. */
-  catatIzinOwner(karyawan: Karyawan, tanggal: Date, alasan: string): Promise<Hasil> {
-    const teks = alasan.trim();
-    if (teks === '') return tolak('Pilih alasan terlebih dahulu');
-    if (!this._org.karyawanById(karyawan.id)) return tolak('Karyawan tidak ditemukan');
-    const isi = { p_kid: karyawan.id, p_tgl: ymd(tanggalSaja(tanggal)), p_alasan: teks };
+  /**
+   * One day of approved leave for the employee the screen picked, sent by id. `alasan` is the
+   * leave's own reason (the status word); `keterangan`, the owner's reason for the entry, goes
+   * to the day's history.
+   */
+  catatIzinOwner(e: {
+    karyawan: Karyawan;
+    tanggal: Date;
+    alasan: string;
+    keterangan: string;
+  }): Promise<Hasil> {
+    const alasan = e.alasan.trim();
+    const keterangan = e.keterangan.trim();
+    if (alasan === '' || keterangan === '') return tolak('Pilih alasan terlebih dahulu');
+    if (!this._org.karyawanById(e.karyawan.id)) return tolak('Karyawan tidak ditemukan');
+    const isi = {
+      p_kid: e.karyawan.id,
+      p_tgl: ymd(tanggalSaja(e.tanggal)),
+      p_alasan: alasan,
+      p_keterangan: keterangan,
+    };
     return this._b.panggil(() => wajib(this._b.c.rpc('catat_izin_owner', isi)));
   }
 
-  /** Marks the picked employee absent without leave on a day, sent by id. */
-  jadikanAlpha(karyawan: Karyawan, tanggal: Date): Promise<Hasil> {
+  /** Marks the picked employee absent without leave on a day, sent by id with the reason. */
+  jadikanAlpha(karyawan: Karyawan, tanggal: Date, keterangan: string): Promise<Hasil> {
+    const teks = keterangan.trim();
+    if (teks === '') return tolak('Pilih alasan terlebih dahulu');
     if (!this._org.karyawanById(karyawan.id)) return tolak('Karyawan tidak ditemukan');
-    const isi = { p_kid: karyawan.id, p_tgl: ymd(tanggalSaja(tanggal)) };
+    const isi = { p_kid: karyawan.id, p_tgl: ymd(tanggalSaja(tanggal)), p_keterangan: teks };
     return this._b.panggil(() => wajib(this._b.c.rpc('jadikan_alpha_owner', isi)));
   }
 }

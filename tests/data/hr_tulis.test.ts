@@ -345,11 +345,18 @@ describe('owner day entries', () => {
     expect(p.r.org.karyawan.find((k) => k.namaDepan === 'Sari')?.id).toBe(sari2.karyawanId);
 
     expect(
-      await hr.catatIzinOwner(karyawan(p.r.org, sari.karyawanId), hari(-5), '  Sakit '),
+      await hr.catatIzinOwner({
+        karyawan: karyawan(p.r.org, sari.karyawanId),
+        tanggal: hari(-5),
+        alasan: '  Sakit ',
+        keterangan: ' Lupa absen ',
+      }),
     ).toEqual(SELESAI);
     const isi = p.rekam.rpc('catat_izin_owner');
-    expect(isi).toEqual([{ p_kid: sari.karyawanId, p_tgl: tgl, p_alasan: 'Sakit' }]);
-    expect(Object.keys(isi[0]!)).toEqual(['p_kid', 'p_tgl', 'p_alasan']);
+    expect(isi).toEqual([
+      { p_kid: sari.karyawanId, p_tgl: tgl, p_alasan: 'Sakit', p_keterangan: 'Lupa absen' },
+    ]);
+    expect(Object.keys(isi[0]!)).toEqual(['p_kid', 'p_tgl', 'p_alasan', 'p_keterangan']);
     // Awaited: the approved leave is already loaded, for her alone.
     expect(hr.izinDisetujui(sari.karyawanId, hari(-5))).not.toBeNull();
     expect(hr.izinDisetujui(sari2.karyawanId, hari(-5))).toBeNull();
@@ -360,9 +367,11 @@ describe('owner day entries', () => {
     expect(izin?.karyawan_id).toBe(sari.karyawanId);
 
     p.rekam.lupakan();
-    expect(await hr.jadikanAlpha(karyawan(p.r.org, sari.karyawanId), hari(-6))).toEqual(SELESAI);
+    expect(
+      await hr.jadikanAlpha(karyawan(p.r.org, sari.karyawanId), hari(-6), 'Data lama'),
+    ).toEqual(SELESAI);
     expect(p.rekam.rpc('jadikan_alpha_owner')).toEqual([
-      { p_kid: sari.karyawanId, p_tgl: ymd(hari(-6)) },
+      { p_kid: sari.karyawanId, p_tgl: ymd(hari(-6)), p_keterangan: 'Data lama' },
     ]);
     const sisa = await t.sql('select 1 from public.absen where karyawan_id = $1 and tanggal = $2', [
       sari.karyawanId,
@@ -370,6 +379,18 @@ describe('owner day entries', () => {
     ]);
     expect(sisa).toEqual([]);
     expect(p.r.absensi.untukSemua(sari.karyawanId, hari(-6))).toEqual([]);
+
+    // The owner's reasons are in the day's history, the leave's own reason is its kind.
+    expect(
+      await t.sql(
+        `select tanggal::text, jenis, alasan from private.riwayat_hari
+         where karyawan_id = $1 order by id`,
+        [sari.karyawanId],
+      ),
+    ).toEqual([
+      { tanggal: tgl, jenis: 'izin', alasan: 'Lupa absen' },
+      { tanggal: ymd(hari(-6)), jenis: 'alpha', alasan: 'Data lama' },
+    ]);
   });
 
   it('refuses on the device and returns the service’s refusals', async () => {
@@ -377,24 +398,30 @@ describe('owner day entries', () => {
     const hr = p.r.hr;
     const dia = karyawan(p.r.org, sari.karyawanId);
     const pergi = { ...dia, id: crypto.randomUUID() } as KaryawanApp;
-    expect(await hr.catatIzinOwner(dia, hari(-1), '   ')).toEqual(
-      tidakSah('Pilih alasan terlebih dahulu'),
-    );
-    expect(await hr.catatIzinOwner(pergi, hari(-1), 'Sakit')).toEqual(
-      tidakSah('Karyawan tidak ditemukan'),
-    );
-    expect(await hr.jadikanAlpha(pergi, hari(-1))).toEqual(tidakSah('Karyawan tidak ditemukan'));
+    const izin = { karyawan: dia, tanggal: hari(-1), alasan: 'Sakit', keterangan: 'Lupa absen' };
+    const pilih = 'Pilih alasan terlebih dahulu';
+    const tidakAda = 'Karyawan tidak ditemukan';
+    const tolakan: [string, () => Promise<Hasil>, string][] = [
+      ['a blank leave reason', () => hr.catatIzinOwner({ ...izin, alasan: '   ' }), pilih],
+      ['a blank owner reason', () => hr.catatIzinOwner({ ...izin, keterangan: ' ' }), pilih],
+      ['an absence without reason', () => hr.jadikanAlpha(dia, hari(-1), '  '), pilih],
+      ['leave for nobody', () => hr.catatIzinOwner({ ...izin, karyawan: pergi }), tidakAda],
+      ['absence of nobody', () => hr.jadikanAlpha(pergi, hari(-1), 'Lupa absen'), tidakAda],
+    ];
+    for (const [kasus, tulis, teks] of tolakan)
+      expect(await tulis(), kasus).toEqual(tidakSah(teks));
     expect(p.rekam.tulis).toEqual([]);
 
     // A signed-in employee may not make owner entries.
     await p.r.auth.keluar();
     await p.masuk(sari.email, 'karyawan');
-    const hasil = await hr.jadikanAlpha(karyawan(p.r.org, sari.karyawanId), hari(-1));
+    const hasil = await hr.jadikanAlpha(karyawan(p.r.org, sari.karyawanId), hari(-1), 'Lupa absen');
     expect(hasil).toEqual({ jenis: 'ditolak', teks: expect.any(String) });
     expect(teksHasil(hasil)).not.toBe('');
     expect(p.rekam.rpc('jadikan_alpha_owner').at(-1)).toEqual({
       p_kid: sari.karyawanId,
       p_tgl: ymd(hari(-1)),
+      p_keterangan: 'Lupa absen',
     });
   });
 });
