@@ -33,6 +33,12 @@ export function bandingHari(a: Date, b: Date): number {
   return tanggalSaja(a).getTime() - tanggalSaja(b).getTime();
 }
 
+/** Whole calendar days from one date to another, counted on the dates: a 23-hour day is one. */
+export function selisihHari(awal: Date, akhir: Date): number {
+  const utc = (x: Date) => Date.UTC(x.getFullYear(), x.getMonth(), x.getDate());
+  return Math.round((utc(akhir) - utc(awal)) / 86_400_000);
+}
+
 function dua(n: number): string {
   return String(n).padStart(2, '0');
 }

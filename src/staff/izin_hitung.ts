@@ -1,6 +1,6 @@
 import type { AbsensiRepo } from '../data/absensi_store.ts';
 import { type Izin, tglPendek } from '../data/hr_store.ts';
-import { bandingHari, tambahHari, tanggalSaja } from '../data/tanggal.ts';
+import { selisihHari, tambahHari, tanggalSaja } from '../data/tanggal.ts';
 
 /*
  * The leave screen's figures. Its days are offsets from one base date, today as it was when the
@@ -53,10 +53,7 @@ export function tanggalKe(dasarnya: Date, hari: number): Date {
 }
 
 /** Whole calendar days from one date to another (an offset, for a date from the base date). */
-export function selisihHari(awal: Date, akhir: Date): number {
-  // Rounded, so that a day of 23 or 25 hours still counts as one.
-  return Math.round(bandingHari(akhir, awal) / 86_400_000);
-}
+export { selisihHari };
 
 export function jumlahHari(r: RentangIzin): number {
   return r.sampai - r.dari + 1;
