@@ -4,21 +4,8 @@ import type { Repo } from '../data/repo.ts';
 import { StatusHari } from '../data/status_hari.ts';
 import { ymd } from '../data/tanggal.ts';
 import { barisOrg, repoUji } from '../data/uji.fixture.ts';
-import {
-  type BulanTampil,
-  bingkaiSel,
-  geserBulan,
-  hadirBulan,
-  hitungBulan,
-  jumlahHari,
-  labelSel,
-  rincianHari,
-  rupaChip,
-  rupaStatus,
-  selBulan,
-  statusBulan,
-  warnaCss,
-} from './kalender_bulan.ts';
+import { hitungBulan, rupaStatus, statusBulan } from '../data/bulan_kalender.ts';
+import { bingkaiSel, hadirBulan, labelSel, rincianHari, rupaChip } from './kalender_bulan.ts';
 
 // Today is Wednesday 15 January 2025. Tiwi (k1) starts on Monday 6 January: "pagi" Monday,
 // Wednesday and Thursday, "pagi+sore" on Tuesday, "sore" on Friday, weekends off.
@@ -70,21 +57,6 @@ function absen(id: string, d: number, lain: Baris = {}): Baris {
 }
 
 describe('the month grid', () => {
-  it.each<[string, number, number, number, number, number]>([
-    ['a month from a Monday starts with no blank', 2025, 9, 30, 0, 35],
-    ['a month from a Sunday starts with six blanks', 2025, 6, 30, 6, 42],
-    ['a common-year February from a Monday is four weeks', 2021, 2, 28, 0, 28],
-    ['a leap-year February has 29 days', 2024, 2, 29, 3, 35],
-    ['a common-year February has 28 days', 2025, 2, 28, 5, 35],
-    ['December has 31 days', 2024, 12, 31, 6, 42],
-  ])('%s', (_, tahun, bulan, hari_, kosong, sel) => {
-    expect(jumlahHari(tahun, bulan)).toBe(hari_);
-    const grid = selBulan(tahun, bulan);
-    expect(grid).toHaveLength(sel);
-    expect(grid.findIndex((x) => x !== null)).toBe(kosong);
-    expect(grid.filter((x) => x !== null)).toEqual(Array.from({ length: hari_ }, (_x, i) => i + 1));
-  });
-
   it('counts the days of a leap February in every figure', () => {
     r.absensi.isi({ absen: [absen('a', 1, { tanggal: '2024-02-29' })] });
     expect(statusBulan(r, 'k1', 2024, 2)).toHaveLength(29);
@@ -92,42 +64,7 @@ describe('the month grid', () => {
   });
 });
 
-describe('moving between months', () => {
-  const di = (tahun: number, bulan: number, pilih: number): BulanTampil => ({
-    tahun,
-    bulan,
-    pilih,
-  });
-  it.each<[string, BulanTampil, number, BulanTampil]>([
-    ['there is no month after the current one', di(2025, 1, 9), 1, di(2025, 1, 9)],
-    ['a past month opens on day 1', di(2025, 1, 15), -1, di(2024, 12, 1)],
-    ['back to the current month opens on today', di(2024, 12, 1), 1, di(2025, 1, 15)],
-    ['January back is December of the year before', di(2024, 1, 1), -1, di(2023, 12, 1)],
-    ['a past December forward is January of the next year', di(2023, 12, 7), 1, di(2024, 1, 1)],
-    ['there is no lower bound', di(1999, 3, 1), -1, di(1999, 2, 1)],
-  ])('%s', (_, dari, delta, ke) => {
-    expect(geserBulan(dari, delta, KINI)).toEqual(ke);
-  });
-});
-
 describe('the counters', () => {
-  it('counts on-time, late and early-leave days together as present', () => {
-    const s = StatusHari;
-    const bulan = [
-      ...Array<StatusHari>(3).fill(s.hadir),
-      s.terlambat,
-      s.terlambat,
-      s.pulangCepat,
-      s.izin,
-      s.alpha,
-      s.alpha,
-      s.libur,
-      s.belumAbsen,
-      s.belumWaktu,
-    ];
-    expect(hitungBulan(bulan)).toEqual({ hadir: 6, izin: 1, alpha: 2, libur: 1 });
-  });
-
   it('reads each day of the month by the employee, not by the first name', () => {
     r.absensi.isi({
       absen: [
@@ -157,7 +94,7 @@ describe('the counters', () => {
       ...[hadir, terlambat, alpha, izin, alpha, libur, libur, alpha, alpha], // the 8th: the namesake's
       ...[belumAbsen, belumWaktu],
     ]);
-    expect(hitungBulan(s)).toEqual({ hadir: 2, izin: 1, alpha: 4, libur: 8 });
+    expect(hitungBulan(s)).toEqual({ hadir: 2, terlambat: 1, izin: 1, alpha: 4, libur: 8 });
     expect(hadirBulan(r.absensi, 'k1', 2025, 1)).toBe(2);
   });
 
@@ -169,22 +106,6 @@ describe('the counters', () => {
 });
 
 describe('the looks', () => {
-  it.each<[string, number, string]>([
-    ['an opaque colour as #RRGGBB', 0xffe3f6ef, '#E3F6EF'],
-    ['leading zeros kept', 0xff00007b, '#00007B'],
-    ['no alpha as transparent', 0x00000000, 'transparent'],
-  ])('%s', (_, argb, css) => {
-    expect(warnaCss(argb)).toBe(css);
-  });
-
-  it.each<[StatusHari, string, string, string]>([
-    [StatusHari.hadir, 'Hadir tepat waktu', '#E3F6EF', '#0F7B5F'],
-    [StatusHari.belumAbsen, 'Belum absen masuk', '#FCEFD6', '#9A5B00'],
-    [StatusHari.belumWaktu, 'Belum ada data', 'transparent', '#6B7897'],
-  ])('%s is drawn as "%s"', (s, label, latar, teks) => {
-    expect(rupaStatus(s)).toEqual({ label, latar, teks });
-  });
-
   it('gives a day without data a pale chip, other days their own look', () => {
     expect(rupaChip(StatusHari.belumWaktu)).toEqual({
       label: 'Belum ada data',

@@ -1,6 +1,6 @@
 import { type AbsensiRepo, jamDari, jamMenit } from '../data/absensi_store.ts';
-import type { OrgRepo } from '../data/org_store.ts';
-import { StatusHari, type SumberStatus, infoStatus, statusHari } from '../data/status_hari.ts';
+import { type Rupa, type SumberKalender, jumlahHari, rupaStatus } from '../data/bulan_kalender.ts';
+import { StatusHari, infoStatus } from '../data/status_hari.ts';
 import { BULAN, HARI, hariBulanPendek, hariKe, tgl } from '../data/tanggal.ts';
 
 /*
@@ -8,89 +8,17 @@ import { BULAN, HARI, hariBulanPendek, hariKe, tgl } from '../data/tanggal.ts';
  * every build: nothing here is kept between builds, so a reload shows at once.
  */
 
-/** The month shown (1..12) and its chosen day. */
-export interface BulanTampil {
-  readonly tahun: number;
-  readonly bulan: number;
-  readonly pilih: number;
-}
-
-/** The month of `kini`, on today. */
-export function bulanKini(kini: Date): BulanTampil {
-  return { tahun: kini.getFullYear(), bulan: kini.getMonth() + 1, pilih: kini.getDate() };
-}
-
-export function jumlahHari(tahun: number, bulan: number): number {
-  return tgl(tahun, bulan + 1, 0).getDate();
-}
-
-/** The grid's cells, whole weeks from Monday: the days 1.., `null` for a blank. */
-export function selBulan(tahun: number, bulan: number): (number | null)[] {
-  const kosongAwal = hariKe(tgl(tahun, bulan, 1));
-  const sel: (number | null)[] = Array<null>(kosongAwal).fill(null);
-  const hari = jumlahHari(tahun, bulan);
-  for (let d = 1; d <= hari; d++) sel.push(d);
-  while (sel.length % 7 !== 0) sel.push(null);
-  return sel;
-}
-
-/**
- * One month earlier or later. There is no future month: a step past the current month keeps
- * what is shown. A past month opens on its first day, the current one on today.
- */
-export function geserBulan(t: BulanTampil, delta: number, kini: Date): BulanTampil {
-  const target = tgl(t.tahun, t.bulan + delta, 1);
-  const kiniBulan = bulanKini(kini);
-  if (target.getTime() > tgl(kiniBulan.tahun, kiniBulan.bulan, 1).getTime()) return t;
-  const tahun = target.getFullYear();
-  const bulan = target.getMonth() + 1;
-  const sekarang = tahun === kiniBulan.tahun && bulan === kiniBulan.bulan;
-  return { tahun, bulan, pilih: sekarang ? kiniBulan.pilih : 1 };
-}
-
-export function samaBulan(t: BulanTampil, kini: Date): boolean {
-  return t.tahun === kini.getFullYear() && t.bulan === kini.getMonth() + 1;
-}
-
-/** What the calendar reads: the composition root's repositories fit it. */
-export interface SumberKalender extends SumberStatus {
-  readonly org: Pick<OrgRepo, 'awalHitung' | 'karyawanById'>;
-  readonly absensi: Pick<AbsensiRepo, 'catatanHari' | 'shiftsUntuk' | 'shiftsTampil' | 'untuk'>;
-}
-
-/**
- * The status of every day of the month, day 1 first. An employee not loaded has no data on any
- * day: there is no schedule or first working day to judge them by.
- */
-export function statusBulan(
-  sumber: SumberKalender,
-  karyawanId: string,
-  tahun: number,
-  bulan: number,
-): StatusHari[] {
-  const k = sumber.org.karyawanById(karyawanId);
-  return Array.from({ length: jumlahHari(tahun, bulan) }, (_, i) =>
-    k ? statusHari(sumber, k, tgl(tahun, bulan, i + 1)) : StatusHari.belumWaktu,
-  );
-}
-
-export interface HitunganBulan {
-  /** On time, late and early leave together: every day worked. */
-  readonly hadir: number;
-  readonly izin: number;
-  readonly alpha: number;
-  readonly libur: number;
-}
-
-export function hitungBulan(status: readonly StatusHari[]): HitunganBulan {
-  const n = (...s: StatusHari[]) => status.filter((x) => s.includes(x)).length;
-  return {
-    hadir: n(StatusHari.hadir, StatusHari.terlambat, StatusHari.pulangCepat),
-    izin: n(StatusHari.izin),
-    alpha: n(StatusHari.alpha),
-    libur: n(StatusHari.libur),
-  };
-}
+// The month itself is the owner's calendar's too; the staff screen takes it from here.
+export {
+  bulanKini,
+  geserBulan,
+  hitungBulan,
+  judulBulan,
+  rupaStatus,
+  samaBulan,
+  selBulan,
+  statusBulan,
+} from '../data/bulan_kalender.ts';
 
 /** The days of the month with at least one record, whether or not the employee is loaded. */
 export function hadirBulan(
@@ -109,23 +37,6 @@ export function hadirBulan(
 
 // ---------------------------------------------------------------------------------------------
 // Looks
-
-/** A 32-bit ARGB colour as CSS; a fully transparent one as `transparent`. */
-export function warnaCss(argb: number): string {
-  if (argb >>> 24 === 0) return 'transparent';
-  return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
-}
-
-export interface Rupa {
-  readonly label: string;
-  readonly latar: string;
-  readonly teks: string;
-}
-
-export function rupaStatus(s: StatusHari): Rupa {
-  const i = infoStatus[s];
-  return { label: i.label, latar: warnaCss(i.latar), teks: warnaCss(i.teks) };
-}
 
 /** The detail's chip: a day without data gets a pale blue one instead of no fill. */
 export function rupaChip(s: StatusHari): Rupa {
@@ -147,11 +58,6 @@ export function bingkaiSel(s: StatusHari, dipilih: boolean, hariIni: boolean): s
 /** "5 Januari: Hadir tepat waktu". */
 export function labelSel(hari: number, bulan: number, s: StatusHari): string {
   return `${hari} ${BULAN[bulan - 1]}: ${infoStatus[s].label}`;
-}
-
-/** "Januari 2025". */
-export function judulBulan(t: Pick<BulanTampil, 'tahun' | 'bulan'>): string {
-  return `${BULAN[t.bulan - 1]} ${t.tahun}`;
 }
 
 /** The legend's rows of three; `null` leaves a slot empty. */
