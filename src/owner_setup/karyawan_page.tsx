@@ -185,15 +185,13 @@ export function KaryawanPage() {
       bawah={100}
       atas={
         <>
-          <div className="tv-tim-nav">
-            <AppBottomNav
-              aktif="Tim"
-              onBeranda={() => navigasi().pop()}
-              onAbsensi={() => ganti(() => layarRute('AbsensiPage'))}
-              onSlip={() => ganti(() => layarRute('SlipPage'))}
-              onProfil={() => ganti(() => <ProfilPage />)}
-            />
-          </div>
+          <AppBottomNav
+            aktif="Tim"
+            onBeranda={() => navigasi().pop()}
+            onAbsensi={() => ganti(() => layarRute('AbsensiPage'))}
+            onSlip={() => ganti(() => layarRute('SlipPage'))}
+            onProfil={() => ganti(() => <ProfilPage />)}
+          />
           <PageToast teks={toast} bawah={100} />
         </>
       }

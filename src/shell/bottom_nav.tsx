@@ -62,8 +62,10 @@ function ItemNav({ item, lit }: { item: Item; lit: boolean }) {
 
 /**
  * The floating bottom bar of the main screens: four items around the raised "+" that opens the
- * role's most frequent task. An item whose action the screen leaves out does nothing, except
- * "Slip", "Riwayat" and "Akun", which then open their screen.
+ * role's most frequent task. It places itself at the foot of the frame's column, so a frame
+ * takes it as it is (`RangkaSetup`'s `atas`, `PageShell`'s `nav`). An item whose action the
+ * screen leaves out does nothing, except "Slip", "Riwayat" and "Akun", which then open their
+ * screen.
  */
 export function AppBottomNav({
   aktif,

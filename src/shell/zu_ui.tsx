@@ -138,7 +138,10 @@ function tutupKeyboard(): void {
   if (aktif instanceof HTMLInputElement || aktif instanceof HTMLTextAreaElement) aktif.blur();
 }
 
-/** The frame of a finance screen: still backdrop circles, one scrolling column, a floating bar. */
+/**
+ * The frame of a finance screen: still backdrop circles, one scrolling column, and `nav`, the
+ * floating bar, which places itself within the column.
+ */
 export function PageShell({
   children,
   nav,
@@ -159,7 +162,7 @@ export function PageShell({
         >
           {children}
         </div>
-        {nav && <div className="zu-nav">{nav}</div>}
+        {nav}
       </div>
     </div>
   );

@@ -36,15 +36,13 @@ export function StaffBerandaPage() {
     <RangkaSetup
       bawah={RUANG_BAWAH}
       atas={
-        <div className="tv-sb-nav">
-          <AppBottomNav
-            staff
-            aktif="Beranda"
-            onRiwayat={() => bukaStaff('Riwayat')}
-            onAkun={() => bukaStaff('Akun')}
-            onProfil={() => bukaStaff('Profil')}
-          />
-        </div>
+        <AppBottomNav
+          staff
+          aktif="Beranda"
+          onRiwayat={() => bukaStaff('Riwayat')}
+          onAkun={() => bukaStaff('Akun')}
+          onProfil={() => bukaStaff('Profil')}
+        />
       }
     >
       <Kepala

@@ -52,22 +52,20 @@ export function StaffKalenderPage() {
     <RangkaSetup
       bawah={112}
       atas={
-        <div className="tv-kal-nav">
-          <AppBottomNav
-            aktif=""
-            staff
-            onBeranda={() => navigasi().pop()}
-            onRiwayat={() =>
-              void navigasi().ganti(
-                rutaTab(() =>
-                  layarRute('RiwayatTrxPage', { owner: false, labaSaja: false, modeLaba: false }),
-                ),
-              )
-            }
-            onAkun={() => push(() => layarRute('AkunKeuanganPage', { owner: false }))}
-            onProfil={() => push(() => <StaffProfilPage />)}
-          />
-        </div>
+        <AppBottomNav
+          aktif=""
+          staff
+          onBeranda={() => navigasi().pop()}
+          onRiwayat={() =>
+            void navigasi().ganti(
+              rutaTab(() =>
+                layarRute('RiwayatTrxPage', { owner: false, labaSaja: false, modeLaba: false }),
+              ),
+            )
+          }
+          onAkun={() => push(() => layarRute('AkunKeuanganPage', { owner: false }))}
+          onProfil={() => push(() => <StaffProfilPage />)}
+        />
       }
     >
       <KepalaLayar
