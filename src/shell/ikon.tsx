@@ -53,6 +53,9 @@ import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.sv
 import scheduleRounded from '@material-design-icons/svg/round/schedule.svg?raw';
 import refreshRounded from '@material-design-icons/svg/round/refresh.svg?raw';
 import personRounded from '@material-design-icons/svg/round/person.svg?raw';
+import verifiedUserRounded from '@material-design-icons/svg/round/verified_user.svg?raw';
+import doneAllRounded from '@material-design-icons/svg/round/done_all.svg?raw';
+import filterListRounded from '@material-design-icons/svg/round/filter_list.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -111,6 +114,9 @@ const SVG = {
   schedule_rounded: scheduleRounded,
   refresh_rounded: refreshRounded,
   person_rounded: personRounded,
+  verified_user_rounded: verifiedUserRounded,
+  done_all_rounded: doneAllRounded,
+  filter_list_rounded: filterListRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
