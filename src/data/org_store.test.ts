@@ -629,6 +629,21 @@ describe('PengaturanUpah.tingkatUntuk', () => {
   });
 });
 
+describe('PengaturanUpah.upahLembur', () => {
+  it.each<[string, number, number, number]>([
+    ['whole hours', 120, 5500, 11_000],
+    ['half an hour', 30, 5500, 2750],
+    ['a fraction of a rupiah goes to the nearest', 1, 5500, 92],
+    ['45 minutes: an exact amount', 45, 5500, 4125],
+    ['50 minutes: 4583.33 rounds down', 50, 5500, 4583],
+    ['7 minutes: 641.67 rounds up', 7, 5500, 642],
+    ['a half rupiah rounds up', 1, 30, 1],
+    ['nothing at a zero rate', 90, 0, 0],
+  ])('%s', (_, menit, perJam, upah) => {
+    expect(new PengaturanUpah(perJam, 0).upahLembur(menit)).toBe(upah);
+  });
+});
+
 describe('profit targets employees see', () => {
   const p = (aktif: boolean, periode: number, harian: number, tampil: string) =>
     new Pengaturan({

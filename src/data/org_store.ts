@@ -1,5 +1,6 @@
 import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
 import { type Baris, BarisTidakValid, PembacaBaris } from './baris.ts';
+import { bulatkan } from './angka.ts';
 import { type Hasil, tolak } from './hasil.ts';
 import { jarakMeter } from './jarak.ts';
 import { Observable } from './observable.ts';
@@ -162,6 +163,11 @@ export class PengaturanUpah {
   }
 
   static readonly bawaan = new PengaturanUpah(5500, 5500);
+
+  /** The pay of overtime minutes at this rate, to the nearest rupiah, halves away from zero. */
+  upahLembur(menit: number): number {
+    return bulatkan((menit * this.lemburPerJam) / 60);
+  }
 
   /** The highest tier a count reaches, or null below every target. */
   tingkatUntuk(n: number): TingkatBonus | null {

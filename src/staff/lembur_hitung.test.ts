@@ -16,7 +16,6 @@ import {
   teksDurasi,
   teksJam,
   teksTolakKirim,
-  upahLembur,
 } from './lembur_hitung.ts';
 
 describe('the opening times', () => {
@@ -108,18 +107,6 @@ describe('texts of minutes', () => {
     [725, '12 jam 5 mnt'],
   ])('a span of %i minutes is %s', (menit, teks) => {
     expect(teksDurasi(menit)).toBe(teks);
-  });
-});
-
-describe('pay', () => {
-  it.each<[string, number, number, number]>([
-    ['whole hours', 120, 5500, 11_000],
-    ['half an hour', 30, 5500, 2750],
-    ['a fraction of a rupiah goes to the nearest', 1, 5500, 92],
-    ['a half rupiah rounds up', 1, 30, 1],
-    ['nothing at a zero rate', 90, 0, 0],
-  ])('%s', (_, menit, perJam, upah) => {
-    expect(upahLembur(menit, perJam)).toBe(upah);
   });
 });
 

@@ -1,5 +1,4 @@
 import { type ShiftHari, jamMenit } from '../data/absensi_store.ts';
-import { bulatkan } from '../data/angka.ts';
 import { type Lembur, Putusan, tglPendek } from '../data/hr_store.ts';
 import type { OrgRepo } from '../data/org_store.ts';
 import { bandingHari, tambahHari, tanggalSaja } from '../data/tanggal.ts';
@@ -74,11 +73,6 @@ export function teksDurasi(menit: number): string {
   const sisa = menit % 60;
   if (jam === 0) return `${sisa} mnt`;
   return sisa === 0 ? `${jam} jam` : `${jam} jam ${sisa} mnt`;
-}
-
-/** The pay of overtime minutes at an hourly rate, to the nearest rupiah. */
-export function upahLembur(menit: number, perJam: number): number {
-  return bulatkan((menit * perJam) / 60);
 }
 
 /** The minutes the owner approved of the requests whose day lies in the current pay period. */

@@ -29,7 +29,6 @@ import {
   teksDurasi,
   teksJam,
   teksTolakKirim,
-  upahLembur,
 } from './lembur_hitung.ts';
 import { alasanDenganCatatan } from './pengajuan.ts';
 import { stafAktif } from './staf_aktif.ts';
@@ -60,7 +59,7 @@ export function StaffLemburPage() {
   const { toast, diubah, kirim } = usePengajuan();
 
   const k = stafAktif(repo);
-  const perJam = repo.org.upah.lemburPerJam;
+  const upah = repo.org.upah;
   const masalah = repo.hr.cekLembur(k.id, waktu);
   const durasi = waktu.selesai - waktu.mulai;
   const daftar = repo.hr.lemburDari(k.id);
@@ -115,7 +114,7 @@ export function StaffLemburPage() {
       onKirim={() => void ajukan()}
     >
       <p className="tv-lembur-info" style={jakarta(12, { c: 'inherit', w: 600 })}>
-        {`Lembur diajukan setelah absen keluar. Tarif ${rp(perJam)} per jam dihitung dari durasi yang disetujui owner.`}
+        {`Lembur diajukan setelah absen keluar. Tarif ${rp(upah.lemburPerJam)} per jam dihitung dari durasi yang disetujui owner.`}
       </p>
 
       <KartuJudul judul="WAKTU LEMBUR">
@@ -145,7 +144,7 @@ export function StaffLemburPage() {
         {masalah === null ? (
           <PitaRingkas
             kiri={`Durasi ${teksDurasi(durasi)}`}
-            kanan={`${rp(upahLembur(durasi, perJam))} jika disetujui`}
+            kanan={`${rp(upah.upahLembur(durasi))} jika disetujui`}
             nada="hijau"
           />
         ) : (
@@ -178,7 +177,7 @@ export function StaffLemburPage() {
           </ul>
         )}
         <p className="tv-lembur-periode" style={jakarta(12, { c: 'inherit' })}>
-          {`Disetujui periode ini: ${teksDurasi(menitPeriode)} · ${rp(upahLembur(menitPeriode, perJam))}. Yang masih menunggu belum menjadi penghasilan.`}
+          {`Disetujui periode ini: ${teksDurasi(menitPeriode)} · ${rp(upah.upahLembur(menitPeriode))}. Yang masih menunggu belum menjadi penghasilan.`}
         </p>
       </KartuJudul>
     </RangkaPengajuan>
