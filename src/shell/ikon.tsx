@@ -56,6 +56,8 @@ import personRounded from '@material-design-icons/svg/round/person.svg?raw';
 import verifiedUserRounded from '@material-design-icons/svg/round/verified_user.svg?raw';
 import doneAllRounded from '@material-design-icons/svg/round/done_all.svg?raw';
 import filterListRounded from '@material-design-icons/svg/round/filter_list.svg?raw';
+import closeRounded from '@material-design-icons/svg/round/close.svg?raw';
+import noPhotographyRounded from '@material-design-icons/svg/round/no_photography.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -117,6 +119,8 @@ const SVG = {
   verified_user_rounded: verifiedUserRounded,
   done_all_rounded: doneAllRounded,
   filter_list_rounded: filterListRounded,
+  close_rounded: closeRounded,
+  no_photography_rounded: noPhotographyRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
