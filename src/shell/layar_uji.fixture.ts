@@ -1,10 +1,13 @@
 // What the screen tests share; never part of the app.
-import { type ReactNode, act } from 'react';
+import { type ReactElement, type ReactNode, act, createElement } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { Sesi } from '../data/auth_store.ts';
 import type { Hasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
+import { AplikasiShell } from './aplikasi_shell.tsx';
+import { navigasi, rutaLangsung } from './navigator.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -94,3 +97,52 @@ export function keluarUji(selektor: string) {
   });
   return { fn, tersisa };
 }
+
+/**
+ * A screen's tests over a home: `siapkan` run once first (the screens installed by the caller),
+ * the clock fixed at `kini`, `sesi` signed in, and after each test the records, requests, slips
+ * and read marks emptied with the root.
+ */
+export function ujiLayarSesi({
+  kini,
+  sesi,
+  siapkan,
+}: {
+  kini: Date;
+  sesi: Sesi;
+  siapkan: () => Promise<void>;
+}) {
+  const ui = layarUji();
+  beforeAll(siapkan);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(kini);
+    repo.auth.sesi = sesi;
+  });
+  afterEach(() => {
+    act(() => {
+      repo.absensi.kosongkan();
+      repo.hr.kosongkan();
+      repo.payroll.kosongkan();
+      repo.notif.kosongkan();
+    });
+    vi.useRealTimers();
+  });
+  return {
+    ...ui,
+    /** The screen over a home, as a home opens it. */
+    buka(layar: () => ReactNode): void {
+      ui.gambar(createElement(AplikasiShell, { awal: createElement('p', null, 'Beranda') }));
+      act(() => void navigasi().push(rutaLangsung(layar)));
+    },
+  };
+}
+
+/** The screens on the stack that count. */
+export const tumpukan = () => navigasi().entri.filter((e) => !e.gugur);
+
+/** What the top screen was made of. */
+export const isiAtas = () => tumpukan().at(-1)!.isi as ReactElement;
+
+/** The top screen's element: where a test looks for what is drawn. */
+export const layarAtas = () => [...document.querySelectorAll('.tv-layar:not([inert])')].at(-1)!;
