@@ -284,7 +284,16 @@ export function KepalaLayar({
  * The floating glass bar with one gradient button, swept by the 5-s sheen. Its host is the
  * screen's positioned column; the list beneath keeps room for it at its end.
  */
-export function BarSimpan({ label, onTekan }: { label: string; onTekan: () => void }) {
+export function BarSimpan({
+  label,
+  onTekan,
+  ikon,
+}: {
+  label: string;
+  onTekan: () => void;
+  /** A white glyph before the label. */
+  ikon?: NamaIkon;
+}) {
   return (
     <div className="tv-bar-simpan">
       <button type="button" className="tv-bar-simpan-tombol" onClick={onTekan}>
@@ -292,6 +301,7 @@ export function BarSimpan({ label, onTekan }: { label: string; onTekan: () => vo
         <span className="tv-bar-simpan-kilau" aria-hidden="true">
           <KilauPita varian="tombol" />
         </span>
+        {ikon && <Ikon nama={ikon} ukuran={20} warna="#FFFFFF" className="tv-bar-simpan-ikon" />}
         <span className="tv-bar-simpan-label">{label}</span>
       </button>
     </div>
