@@ -1,39 +1,15 @@
-import { type NotifRepo, waktuNotif } from '../data/notif_store.ts';
-import { NADA, type PasanganWarna } from '../shell/nada.ts';
+import type { NotifRepo } from '../data/notif_store.ts';
+import { type ItemNotif, type Tone, itemDari, toneDikenal } from '../shell/notif_item.ts';
 
 /*
- * The employee's notification list as the screen draws it, derived afresh at every build: the
- * entries come from the loaded rows, only the read marks are stored.
+ * The employee's notification list: their own entries, whose leave decisions are violet.
  */
 
-export type Tone = 'blue' | 'amber' | 'green' | 'violet';
-
-/** Badge colours by tone. */
-export const WARNA_TONE: Readonly<Record<Tone, PasanganWarna>> = {
-  blue: NADA.biru,
-  amber: NADA.kuning,
-  green: NADA.hijau,
-  violet: NADA.ungu,
-};
+const TONE_STAF: readonly Tone[] = ['amber', 'green', 'violet'];
 
 /** A tone text as a tone; anything unknown is blue. */
 export function toneDari(teks: string): Tone {
-  return teks === 'amber' || teks === 'green' || teks === 'violet' ? teks : 'blue';
-}
-
-/** One entry as drawn. */
-export interface ItemNotif {
-  /** Also its read-mark key. */
-  readonly id: string;
-  readonly glyph: string;
-  readonly tone: Tone;
-  readonly judul: string;
-  readonly isi: string;
-  /** "08.05", "Kemarin" or "5 Jan". */
-  readonly waktu: string;
-  /** The key of the screen it opens. */
-  readonly tujuan: string;
-  readonly baru: boolean;
+  return toneDikenal(teks, TONE_STAF);
 }
 
 /** The employee's entries, newest first, each unread unless its id has a read mark. */
@@ -42,33 +18,5 @@ export function itemNotif(
   karyawanId: string,
   kini: Date,
 ): ItemNotif[] {
-  return notif.notifKaryawan(karyawanId, kini).map((n) => ({
-    id: n.id,
-    glyph: n.ikon,
-    tone: toneDari(n.tone),
-    judul: n.judul,
-    isi: n.isi,
-    waktu: waktuNotif(n.waktu, kini),
-    tujuan: n.tujuan,
-    baru: !notif.dibaca(n.id),
-  }));
-}
-
-/** The entries a tab shows: all, or the unread ones, in list order. */
-export function itemTab(items: readonly ItemNotif[], hanyaBaru: boolean): ItemNotif[] {
-  return hanyaBaru ? items.filter((i) => i.baru) : [...items];
-}
-
-export function jumlahBaru(items: readonly ItemNotif[]): number {
-  return items.filter((i) => i.baru).length;
-}
-
-/** The texts of the two tabs, "Semua" first. */
-export function teksTab(items: readonly ItemNotif[]): readonly [string, string] {
-  return ['Semua', `Belum dibaca · ${jumlahBaru(items)}`];
-}
-
-/** What a card is announced as: title, body, time and, while unread, "Baru". */
-export function labelNotif(i: ItemNotif): string {
-  return `${i.judul}. ${i.isi} ${i.waktu}${i.baru ? '. Baru' : ''}`;
+  return itemDari(notif.notifKaryawan(karyawanId, kini), (id) => notif.dibaca(id), kini, toneDari);
 }

@@ -238,10 +238,14 @@ describe('StaffNotifPage', () => {
     expect(teksToast()).toBe('Semua notifikasi ditandai dibaca');
   });
 
-  it('the header opens the profile over the list and goes back with one pop', async () => {
+  it('the header opens the profile over the list once however often it is tapped, and goes back with one pop', async () => {
     isi();
     buka();
-    await ketuk('Pengaturan notifikasi', layar());
+    const t = tombol('Pengaturan notifikasi', layar());
+    await act(async () => {
+      t.click();
+      t.click();
+    });
     expect(isiAtas().type).toBe(StaffProfilPage);
     expect(hidup()).toHaveLength(3);
     await act(async () => void navigasi().pop());
