@@ -50,6 +50,7 @@ import addCardRounded from '@material-design-icons/svg/round/add_card.svg?raw';
 import swapHorizRounded from '@material-design-icons/svg/round/swap_horiz.svg?raw';
 import nightlightOutlined from '@material-design-icons/svg/outlined/nightlight.svg?raw';
 import helpOutlineRounded from '@material-design-icons/svg/round/help_outline.svg?raw';
+import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
 import scheduleRounded from '@material-design-icons/svg/round/schedule.svg?raw';
 import refreshRounded from '@material-design-icons/svg/round/refresh.svg?raw';
 import personRounded from '@material-design-icons/svg/round/person.svg?raw';
@@ -93,6 +94,7 @@ const SVG = {
   swap_horiz_rounded: swapHorizRounded,
   nightlight_outlined: nightlightOutlined,
   help_outline_rounded: helpOutlineRounded,
+  info_outlined: infoOutlined,
   account_balance_outlined: accountBalanceOutlined,
   account_balance_wallet_outlined: accountBalanceWalletOutlined,
   account_balance_wallet_rounded: accountBalanceWalletRounded,
