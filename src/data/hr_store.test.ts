@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarisTidakValid, type Baris } from './baris.ts';
-import { HrRepo, Izin, Lembur, Putusan, bacaPutusan, tglPendek } from './hr_store.ts';
+import {
+  HrRepo,
+  Izin,
+  Lembur,
+  Putusan,
+  bacaPutusan,
+  kunciTerverifikasi,
+  tglPendek,
+} from './hr_store.ts';
 import type { Repo } from './repo.ts';
 import { samaHari, tanggalSaja, ymd } from './tanggal.ts';
 import { TIWI_DAN_BUDI, barisOrg, pengaturanUji, repoUji } from './uji.fixture.ts';
@@ -438,7 +446,27 @@ describe('HrRepo.trxTerverifikasi', () => {
   ])('counts %s', (_kasus, tanggalGajian, baris, jumlah) => {
     isiOrg(tanggalGajian);
     isiAbsen(baris);
-    expect(r.hr.trxTerverifikasi('k1', new Date(2025, 0, 10, 18))).toBe(jumlah);
+    const kini = new Date(2025, 0, 10, 18);
+    expect(r.hr.trxTerverifikasi('k1', kini)).toBe(jumlah);
+    const kunci = kunciTerverifikasi('k1', r.org.periodeDari(kini));
+    expect(r.hr.terverifikasiPerPeriode().get(kunci) ?? 0).toBe(jumlah);
+  });
+
+  it('sums every employee and pay period apart in one map', () => {
+    isiOrg(25);
+    isiAbsen([
+      absen('a', 'k1', new Date(2025, 0, 25), { trx_saat_keluar: 4, putusan: 'disetujui' }),
+      absen('b', 'k1', new Date(2025, 0, 26), { trx_saat_keluar: 6, putusan: 'disetujui' }),
+      absen('c', 'k1', new Date(2025, 1, 3), { trx_saat_keluar: 1, putusan: 'disetujui' }),
+      absen('d', 'k3', new Date(2025, 0, 26), { trx_saat_keluar: 9, putusan: 'disetujui' }),
+      absen('e', 'k2', new Date(2025, 0, 27), { trx_saat_keluar: 50, putusan: 'ditolak' }),
+    ]);
+    expect(Object.fromEntries(r.hr.terverifikasiPerPeriode())).toEqual({
+      // A period is named by its first day: 26 Dec – 25 Jan is "2024-12".
+      'k1|2024-12': 4,
+      'k1|2025-1': 7,
+      'k3|2025-1': 9,
+    });
   });
 });
 

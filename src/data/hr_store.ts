@@ -5,6 +5,7 @@ import { type Baris, PembacaBaris } from './baris.ts';
 import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
 import type { Karyawan, OrgRepo } from './org_store.ts';
+import { type KalenderGaji, type PeriodeGaji, kunciPeriode } from './periode_gaji.ts';
 import {
   BULAN_PENDEK,
   HARI_PENDEK,
@@ -109,6 +110,25 @@ export class Laporan {
     const t = a.tanggal;
     return `${a.karyawanId}|${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
   }
+}
+
+/** One employee's pay period, as a key of `HrRepo.terverifikasiPerPeriode`. */
+export function kunciTerverifikasi(karyawanId: string, p: PeriodeGaji): string {
+  return `${karyawanId}|${kunciPeriode(p)}`;
+}
+
+/** The approved reports' counts summed by employee and the pay period of the report's day. */
+function jumlahTerverifikasi(
+  laporan: readonly Laporan[],
+  kalender: Pick<KalenderGaji, 'periodeHari'>,
+): Map<string, number> {
+  const per = new Map<string, number>();
+  for (const { absen: a } of laporan) {
+    if (bacaPutusan(a.putusan) !== Putusan.disetujui) continue;
+    const k = kunciTerverifikasi(a.karyawanId, kalender.periodeHari(a.tanggal));
+    per.set(k, (per.get(k) ?? 0) + a.trxSaatKeluar);
+  }
+  return per;
 }
 
 function terbaruDulu<T extends { dibuat: Date }>(daftar: T[]): T[] {
@@ -244,18 +264,17 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
 
   /** Approved reported transactions of the pay period that holds the date. */
   trxTerverifikasi(karyawanId: string, tanggal: Date): number {
-    const { tahun, bulan } = this._org.periodeDari(tanggal);
-    let jumlah = 0;
-    for (const l of this.laporan({ karyawanId })) {
-      const a = l.absen;
-      if (
-        bacaPutusan(a.putusan) === Putusan.disetujui &&
-        this._org.dalamPeriode(a.tanggal, tahun, bulan)
-      ) {
-        jumlah += a.trxSaatKeluar;
-      }
-    }
-    return jumlah;
+    const per = jumlahTerverifikasi(this.laporan({ karyawanId }), this._org.kalender);
+    return per.get(kunciTerverifikasi(karyawanId, this._org.periodeDari(tanggal))) ?? 0;
+  }
+
+  /**
+   * The same for every employee and pay period at once, keyed by `kunciTerverifikasi`: a review
+   * queue asks for each card's own employee and period, and one scan per card would cost a busy
+   * shop the square of its size.
+   */
+  terverifikasiPerPeriode(): Map<string, number> {
+    return jumlahTerverifikasi(this.laporan(), this._org.kalender);
   }
 
   /** Why this overtime cannot be asked for, or null when it can. */
