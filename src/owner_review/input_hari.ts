@@ -1,4 +1,5 @@
 import { type Absen, type AbsensiRepo, jamMenit } from '../data/absensi_store.ts';
+import { type Hasil, tolak } from '../data/hasil.ts';
 import type { HrRepo } from '../data/hr_store.ts';
 import { KeuanganRepo } from '../data/keuangan_store.ts';
 import type { Karyawan, OrgRepo, Shift } from '../data/org_store.ts';
@@ -203,4 +204,50 @@ const LANGKAH_STRIP = 52;
 /** Where the strip scrolls to show a day: a few buttons in from the left edge. */
 export function gulirStrip(hari: Date, maks: number): number {
   return batas((hari.getDate() - 1) * LANGKAH_STRIP - 120, 0, Math.max(maks, 0));
+}
+
+/** The entry on screen as the save sends it; `alasan` indexes `ALASAN_INPUT`, none unchosen. */
+export interface EntriHari extends NilaiHari {
+  karyawan: Karyawan;
+  tanggal: Date;
+  alasan: number | null;
+}
+
+/**
+ * Sends the entry by its status. The reason is required and sent with every kind; a worked
+ * day sends its shift (none without an active shift), times, count and profit, a leave its
+ * status word as the leave's own reason. Days off belong to the weekly schedule.
+ */
+export function kirimHari(
+  r: {
+    org: Pick<OrgRepo, 'shifts'>;
+    absensi: Pick<AbsensiRepo, 'koreksiOwner'>;
+    hr: Pick<HrRepo, 'catatIzinOwner' | 'jadikanAlpha'>;
+  },
+  e: EntriHari,
+): Promise<Hasil> {
+  const alasan = e.alasan === null ? undefined : ALASAN_INPUT[e.alasan];
+  if (alasan === undefined) return tolak('Pilih alasan terlebih dahulu');
+  const { karyawan, tanggal } = e;
+  switch (e.status) {
+    case 'Hadir':
+      return r.absensi.koreksiOwner({
+        karyawan,
+        tanggal,
+        kodeShift: shiftKe(r.org.shifts, e.shiftIdx)?.kode ?? null,
+        masuk: e.masuk,
+        keluar: e.keluar,
+        trx: e.trx,
+        laba: e.laba,
+        alasan,
+      });
+    case 'Izin':
+    case 'Sakit':
+    case 'Cuti':
+      return r.hr.catatIzinOwner({ karyawan, tanggal, alasan: e.status, keterangan: alasan });
+    case 'Alpha':
+      return r.hr.jadikanAlpha(karyawan, tanggal, alasan);
+    case 'Libur':
+      return tolak('Libur diatur lewat Atur Jadwal karyawan');
+  }
 }
