@@ -1,44 +1,31 @@
-import type { Locator, Page } from 'playwright-core';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { serviceClient } from '../../service/business.ts';
 import { jamMenit } from '../../src/data/absensi_store.ts';
 import { KalenderGaji } from '../../src/data/periode_gaji.ts';
 import { rp, rupiah } from '../../src/data/rupiah.ts';
 import { tgl } from '../../src/data/tanggal.ts';
-import { openPhone, screenshot } from './helpers/browser.ts';
+import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
-import { terjangkau, terpotong } from './helpers/tata_letak.ts';
-import { type DemoStack, atas, keLogin, masuk, tungguTenang } from './helpers/tarvelo.ts';
+import { tombol } from './helpers/setup_langkah.ts';
+import {
+  LONCENG,
+  type Staf,
+  ZONA_PONSEL,
+  adminDari,
+  berandaStaf,
+  buka,
+  cacatTata,
+  diZona,
+  klienMasuk,
+  ponselStaf,
+  satuBaris,
+  stafDemo,
+  tutupPonsel,
+} from './helpers/staf_langkah.ts';
+import { type DemoStack, atas, tungguTenang } from './helpers/tarvelo.ts';
 
 const TIWI = 'Tiwi Lestari';
-/** The phone's zone, as `openPhone` sets it: the home's "today" is its date. */
-const ZONA_PONSEL = 'Asia/Jakarta';
-
-const tombol = (di: Locator | Page, name: string | RegExp) =>
-  di.getByRole('button', { name, exact: typeof name === 'string' });
-const LONCENG = /^Notifikasi, \d+ baru$/;
-
-/** A date's year-month-day and minute of the day in a zone. */
-function diZona(t: Date, zona: string): { ymd: string; menit: number } {
-  const bagian = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: zona,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(t)
-      .map((p) => [p.type, p.value]),
-  );
-  return {
-    ymd: `${bagian['year']}-${bagian['month']}-${bagian['day']}`,
-    menit: Number(bagian['hour']) * 60 + Number(bagian['minute']),
-  };
-}
 
 /** The phone's day must not change while a test reads it: past 23.57, wait for the next one. */
 async function hariPonselTetap(): Promise<string> {
@@ -47,34 +34,11 @@ async function hariPonselTetap(): Promise<string> {
   return diZona(new Date(), ZONA_PONSEL).ymd;
 }
 
-interface Tiwi {
-  id: string;
-  usahaId: string;
-  outletId: string;
-  outlet: string;
-  email: string;
-}
-
-async function tiwiDari(admin: SupabaseClient, demo: DemoStack): Promise<Tiwi> {
-  const { data: k } = await admin
-    .from('karyawan')
-    .select('id, usaha_id, outlet_id')
-    .eq('nama', TIWI)
-    .single<{ id: string; usaha_id: string; outlet_id: string }>();
-  const { data: o } = await admin
-    .from('outlet')
-    .select('nama')
-    .eq('id', k!.outlet_id)
-    .single<{ nama: string }>();
-  const email = demo.karyawan.find((x) => x.nama === TIWI)!.email;
-  return { id: k!.id, usahaId: k!.usaha_id, outletId: k!.outlet_id, outlet: o!.nama, email };
-}
-
 /**
  * Today's attendance made known: Tiwi clocked in to "pagi" at 07.07, seven minutes late, and is
  * still at work, whatever the demo made of the hour the test runs at.
  */
-async function masukTerlambat(admin: SupabaseClient, t: Tiwi, hari: string): Promise<void> {
+async function masukTerlambat(admin: SupabaseClient, t: Staf, hari: string): Promise<void> {
   const hapus = await admin.from('absen').delete().eq('karyawan_id', t.id).eq('tanggal', hari);
   expect(hapus.error).toBeNull();
   const { error } = await admin.from('absen').insert({
@@ -90,17 +54,13 @@ async function masukTerlambat(admin: SupabaseClient, t: Tiwi, hari: string): Pro
 }
 
 /** The current period's slip as the service computes it for Tiwi, asked as Tiwi. */
-async function slipLayanan(demo: DemoStack, admin: SupabaseClient, t: Tiwi, hari: string) {
-  const { data: atur } = await admin
-    .from('pengaturan')
-    .select('tanggal_gajian')
-    .eq('usaha_id', t.usahaId)
-    .single<{ tanggal_gajian: number }>();
+async function slipLayanan(demo: DemoStack, admin: SupabaseClient, t: Staf, hari: string) {
+  const atur = await satuBaris<{ tanggal_gajian: number }>(admin, 'pengaturan', 'tanggal_gajian', {
+    usaha_id: t.usahaId,
+  });
   const [y, m, d] = hari.split('-').map(Number) as [number, number, number];
-  const { tahun, bulan } = new KalenderGaji(atur!.tanggal_gajian).periodeDari(tgl(y, m, d));
-  const staf = serviceClient(demo.stack.service.url, demo.stack.service.anonKey);
-  const masukStaf = await staf.auth.signInWithPassword({ email: t.email, password: demo.password });
-  expect(masukStaf.error).toBeNull();
+  const { tahun, bulan } = new KalenderGaji(atur.tanggal_gajian).periodeDari(tgl(y, m, d));
+  const staf = await klienMasuk(demo.stack, t.email, t.sandi);
   const { data, error } = await staf.rpc('gaji_bulan', {
     p_kid: t.id,
     p_tahun: tahun,
@@ -123,7 +83,7 @@ async function slipLayanan(demo: DemoStack, admin: SupabaseClient, t: Tiwi, hari
 }
 
 /** The business's balances from its rows: opening balances and every transaction's moves. */
-async function saldoLayanan(admin: SupabaseClient, t: Tiwi, hari: string) {
+async function saldoLayanan(admin: SupabaseClient, t: Staf, hari: string) {
   const { data: akun } = await admin
     .from('akun')
     .select('id, jenis, saldo_awal, aktif')
@@ -161,16 +121,6 @@ async function saldoLayanan(admin: SupabaseClient, t: Tiwi, hari: string) {
   const tunai = total('tunai');
   const nonTunai = total('nonTunai');
   return `Total saldo akun${rp(tunai + nonTunai)}Tunai${rp(tunai)}Non tunai${rp(nonTunai)}Laba hari ini${rp(laba)}`;
-}
-
-async function masukTiwi(page: Page, demo: DemoStack, t: Tiwi): Promise<Locator> {
-  await page.goto(demo.stack.appUrl);
-  await keLogin(page);
-  await masuk(page, t.email, demo.password, 'Karyawan');
-  const home = atas(page);
-  await home.getByRole('heading', { name: 'Halo, Tiwi', exact: true }).waitFor({ timeout: 20_000 });
-  await tungguTenang(page);
-  return home;
 }
 
 /** Where a control of the home lives and the heading of the screen it opens. */
@@ -213,23 +163,27 @@ describe('the staff home', () => {
 
   it("shows the employee's name, shift, pay and balances from the service, and every control opens its screen and back returns", async () => {
     const { demo, browser } = uji;
-    const admin = serviceClient(demo.stack.service.url, demo.stack.service.serviceRoleKey);
-    const t = await tiwiDari(admin, demo);
+    const admin = adminDari(demo.stack);
+    const t = await stafDemo(demo, TIWI);
+    const { nama: outlet } = await satuBaris<{ nama: string }>(admin, 'outlet', 'nama', {
+      id: t.outletId,
+    });
     const hari = await hariPonselTetap();
     await masukTerlambat(admin, t, hari);
-    const { data: pagi } = await admin
-      .from('shift')
-      .select('nama, mulai, selesai')
-      .eq('usaha_id', t.usahaId)
-      .eq('kode', 'pagi')
-      .single<{ nama: string; mulai: number; selesai: number }>();
+    const pagi = await satuBaris<{ nama: string; mulai: number; selesai: number }>(
+      admin,
+      'shift',
+      'nama, mulai, selesai',
+      { usaha_id: t.usahaId, kode: 'pagi' },
+    );
     const slip = await slipLayanan(demo, admin, t, hari);
     const saldo = await saldoLayanan(admin, t, hari);
 
-    const { page, context, pageErrors } = await openPhone(browser);
-    const home = await masukTiwi(page, demo, t);
+    const hp = await ponselStaf(browser, demo, t);
+    const { page } = hp;
+    const home = atas(page);
     await home
-      .getByText(new RegExp(` · ${t.outlet}$`))
+      .getByText(new RegExp(` · ${outlet}$`))
       .first()
       .waitFor();
 
@@ -238,7 +192,7 @@ describe('the staff home', () => {
       .poll(() => shift.textContent())
       .toBe(
         'SHIFT HARI INI' +
-          `${pagi!.nama}${jamMenit(pagi!.mulai)} – ${jamMenit(pagi!.selesai)} · ${t.outlet}` +
+          `${pagi.nama}${jamMenit(pagi.mulai)} – ${jamMenit(pagi.selesai)} · ${outlet}` +
           'Masuk · terlambat 7 mnt' +
           'Jam masuk07.07Jam pulangBelum absen' +
           'Absen keluar',
@@ -256,43 +210,35 @@ describe('the staff home', () => {
     await screenshot(page, 'beranda-staf');
 
     for (const tujuan of TUJUAN) {
-      await kontrol(home, tujuan).click();
-      const layar = atas(page);
-      await layar
-        .getByRole('heading', { name: tujuan.judul, exact: true })
-        .waitFor({ timeout: 10_000 });
-      await tungguTenang(page);
+      await buka(page, kontrol(home, tujuan), tujuan.judul);
       // The phone's back, as the browser's history gives it.
       await page.evaluate(() => history.back());
-      await atas(page).getByRole('heading', { name: 'Halo, Tiwi', exact: true }).waitFor();
-      await tungguTenang(page);
+      await berandaStaf(page, TIWI);
       expect(await page.locator('.tv-layar').count(), String(tujuan.kontrol)).toBe(1);
     }
     // The lit "Beranda" of the bar does nothing.
     await tombol(home.locator('nav.tv-nav'), 'Beranda').click();
     await tungguTenang(page);
     expect(await page.locator('.tv-layar').count()).toBe(1);
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    await tutupPonsel(hp);
   });
 
   it.each([360, 430])('at %i px nothing is cut off and every control is reachable', async (w) => {
     const { demo, browser } = uji;
-    const admin = serviceClient(demo.stack.service.url, demo.stack.service.serviceRoleKey);
-    const t = await tiwiDari(admin, demo);
-    await masukTerlambat(admin, t, await hariPonselTetap());
-    const { page, context, pageErrors } = await openPhone(browser);
-    await page.setViewportSize({ width: w, height: 800 });
-    const home = await masukTiwi(page, demo, t);
+    const t = await stafDemo(demo, TIWI);
+    await masukTerlambat(adminDari(demo.stack), t, await hariPonselTetap());
+    const hp = await ponselStaf(browser, demo, t, { ukuran: { width: w, height: 800 } });
+    const { page } = hp;
+    const home = atas(page);
     await tombol(home, 'Absen keluar').waitFor();
     await screenshot(page, `beranda-staf-${w}`);
-    const salah: string[] = [...(await terpotong(page))];
     const semua = [...TUJUAN, { kontrol: 'Beranda', di: 'bar', judul: '' } as const];
-    for (const tujuan of semua) {
-      salah.push((await terjangkau(page, kontrol(home, tujuan), String(tujuan.kontrol))) ?? '');
-    }
-    expect(salah.filter((s) => s !== '')).toEqual([]);
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    expect(
+      await cacatTata(
+        page,
+        semua.map((tujuan) => [kontrol(home, tujuan), String(tujuan.kontrol)]),
+      ),
+    ).toEqual([]);
+    await tutupPonsel(hp);
   });
 });

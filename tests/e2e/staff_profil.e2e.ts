@@ -1,54 +1,39 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { serviceClient } from '../../service/business.ts';
 import { garisZona } from '../../src/shell/zona.ts';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
-import { kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import { TINGGI_KEYBOARD, kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import { keProfil, tombol } from './helpers/setup_langkah.ts';
+import {
+  type Staf,
+  adminDari,
+  berandaStaf,
+  bukaDariBeranda,
+  cacatTata,
+  cacatTombol,
+  masukStaf,
+  ponselStaf,
+  satuBaris,
+  stafDemo,
+  tutupPonsel,
+} from './helpers/staf_langkah.ts';
 import { terjangkau, terpotong } from './helpers/tata_letak.ts';
-import { type DemoStack, atas, keLogin, masuk, tungguTenang } from './helpers/tarvelo.ts';
+import { type DemoStack, keLogin, tungguTenang } from './helpers/tarvelo.ts';
 
-const tombol = (di: Locator | Page, name: string) => di.getByRole('button', { name, exact: true });
 const JALUR_HP = '/rest/v1/rpc/ubah_hp_saya';
-const TINGGI_KEYBOARD = 320;
-
-const karyawan = (demo: DemoStack, awal: string) => {
-  const k = demo.karyawan.find((x) => x.email.startsWith(`${awal}@`));
-  if (!k) throw new Error(`the demo has no ${awal}`);
-  return k;
-};
-
-/** Signs a demo employee in and waits for the staff home's bottom bar. */
-async function masukKaryawan(page: Page, demo: DemoStack, email: string): Promise<void> {
-  await page.goto(demo.stack.appUrl);
-  await keLogin(page);
-  await masuk(page, email, demo.password, 'Karyawan');
-  await tombol(page, 'Profil').waitFor({ timeout: 20_000 });
-  await tungguTenang(page);
-}
-
-/** From the home to the profile, by the bottom bar's item or the "Bantuan" shortcut. */
-async function keProfil(page: Page, lewat: 'Profil' | 'Bantuan'): Promise<Locator> {
-  await tombol(atas(page), lewat).click();
-  await atas(page).getByRole('heading', { name: 'Profil', exact: true }).waitFor();
-  await tungguTenang(page);
-  return atas(page);
-}
 
 /** The employee's phone on the record and on the profile the session reads; outlet and zone. */
-async function dariLayanan(demo: DemoStack, email: string) {
-  const admin = serviceClient(demo.stack.service.url, demo.stack.service.serviceRoleKey);
-  const satu = async <T>(tabel: string, kolom: string, kunci: string, nilai: string) =>
-    (await admin.from(tabel).select(kolom).eq(kunci, nilai).single<T>()).data!;
-  const k = await satu<{ id: string; hp: string; outlet_id: string; usaha_id: string }>(
-    'karyawan',
-    'id, hp, outlet_id, usaha_id',
-    'email',
-    email,
-  );
-  const p = await satu<{ hp: string }>('profil', 'hp', 'karyawan_id', k.id);
-  const o = await satu<{ nama: string }>('outlet', 'nama', 'id', k.outlet_id);
-  const a = await satu<{ zona_waktu: string }>('pengaturan', 'zona_waktu', 'usaha_id', k.usaha_id);
+async function dariLayanan(demo: DemoStack, s: Staf) {
+  const admin = adminDari(demo.stack);
+  const satu = <T>(tabel: string, kolom: string, filter: Record<string, string>) =>
+    satuBaris<T>(admin, tabel, kolom, filter);
+  const k = await satu<{ hp: string }>('karyawan', 'hp', { id: s.id });
+  const p = await satu<{ hp: string }>('profil', 'hp', { karyawan_id: s.id });
+  const o = await satu<{ nama: string }>('outlet', 'nama', { id: s.outletId });
+  const a = await satu<{ zona_waktu: string }>('pengaturan', 'zona_waktu', {
+    usaha_id: s.usahaId,
+  });
   return { karyawan: k.hp, profil: p.hp, outlet: o.nama, zona: a.zona_waktu };
 }
 
@@ -57,17 +42,18 @@ describe("the employee's profile", () => {
 
   it('changes the own phone, shows the refusals, reads the change back, then signs out', async () => {
     const { demo, browser } = uji;
-    const tiwi = karyawan(demo, 'tiwi');
-    const { page, context, pageErrors } = await openPhone(browser);
+    const tiwi = await stafDemo(demo, 'Tiwi Lestari');
+    const hp = await openPhone(browser);
+    const { page } = hp;
     const panggilan: string[] = [];
     const catat = (r: Request) => {
       if (new URL(r.url()).pathname === JALUR_HP) panggilan.push(r.method());
     };
     page.on('request', catat);
 
-    await masukKaryawan(page, demo, tiwi.email);
-    let profil = await keProfil(page, 'Profil');
-    const awal = await dariLayanan(demo, tiwi.email);
+    await masukStaf(page, demo, tiwi);
+    let profil = await keProfil(page);
+    const awal = await dariLayanan(demo, tiwi);
     await profil.getByText(tiwi.nama, { exact: true }).waitFor();
     await profil.getByText(awal.karyawan, { exact: true }).waitFor();
     await profil.getByText(`Karyawan · ${awal.outlet}`, { exact: true }).waitFor();
@@ -90,7 +76,7 @@ describe("the employee's profile", () => {
     await expect.poll(() => panggilan.length).toBe(1);
     await dialog.getByRole('alert').getByText('Nomor HP tidak valid', { exact: true }).waitFor();
     expect(await isian.inputValue()).toBe('0812 3456 7890 0812 3456 7890 0812 3456 78');
-    expect((await dariLayanan(demo, tiwi.email)).karyawan).toBe(awal.karyawan);
+    expect((await dariLayanan(demo, tiwi)).karyawan).toBe(awal.karyawan);
 
     // A double tap sends once; the toast comes after the service's yes and the reload.
     await isian.fill(' 0812-7000-4321 ');
@@ -99,7 +85,7 @@ describe("the employee's profile", () => {
     await profil.getByRole('status').getByText('Nomor HP tersimpan', { exact: true }).waitFor();
     await profil.getByText('0812-7000-4321', { exact: true }).waitFor();
     expect(panggilan).toEqual(['POST', 'POST']);
-    expect(await dariLayanan(demo, tiwi.email)).toEqual({
+    expect(await dariLayanan(demo, tiwi)).toEqual({
       ...awal,
       karyawan: '0812-7000-4321',
       profil: '0812-7000-4321',
@@ -107,9 +93,8 @@ describe("the employee's profile", () => {
 
     // After a restart the number is read from the service again.
     await page.reload();
-    await tombol(page, 'Profil').waitFor({ timeout: 20_000 });
-    await tungguTenang(page);
-    profil = await keProfil(page, 'Bantuan');
+    await berandaStaf(page, tiwi.nama);
+    profil = await bukaDariBeranda(page, 'Bantuan');
     await profil.getByText('0812-7000-4321', { exact: true }).waitFor();
     await tombol(profil, 'Edit profil').click();
     expect(await isian.inputValue()).toBe('0812-7000-4321');
@@ -131,37 +116,34 @@ describe("the employee's profile", () => {
     await page.reload();
     await keLogin(page);
     page.off('request', catat);
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    await tutupPonsel(hp);
   });
 
   it.each([360, 430])('at %i px nothing is cut off and every control is reachable', async (w) => {
     const { demo, browser } = uji;
-    const rudi = karyawan(demo, 'rudi');
-    const { page, context, pageErrors } = await openPhone(browser);
-    await page.setViewportSize({ width: w, height: 800 });
-    await masukKaryawan(page, demo, rudi.email);
-    const profil = await keProfil(page, 'Profil');
+    const rudi = await stafDemo(demo, 'Rudi Hartono');
+    const hp = await ponselStaf(browser, demo, rudi, { ukuran: { width: w, height: 800 } });
+    const { page } = hp;
+    const profil = await keProfil(page);
     await screenshot(page, `staff-profil-${w}`);
-    const salah: string[] = [...(await terpotong(page))];
-    const nama = [
-      'Kembali ke Beranda',
-      'Edit profil',
-      'Cara absen masuk dan keluar',
-      'Cara mengajukan izin dan lembur',
-      'Hubungi owner',
-      'Keluar dari akun',
-    ];
-    for (const n of nama) salah.push((await terjangkau(page, tombol(profil, n), n)) ?? '');
-    for (const n of ['Keputusan owner, hidup', 'Jadwal dan pengingat absen, hidup']) {
-      salah.push((await terjangkau(page, profil.getByRole('switch', { name: n }), n)) ?? '');
-    }
+    const salah = await cacatTata(page, [
+      ...[
+        'Kembali ke Beranda',
+        'Edit profil',
+        'Cara absen masuk dan keluar',
+        'Cara mengajukan izin dan lembur',
+        'Hubungi owner',
+        'Keluar dari akun',
+      ].map((n): [Locator, string] => [tombol(profil, n), n]),
+      ...['Keputusan owner, hidup', 'Jadwal dan pengingat absen, hidup'].map(
+        (n): [Locator, string] => [profil.getByRole('switch', { name: n }), n],
+      ),
+    ]);
 
     await tombol(profil, 'Cara absen masuk dan keluar').click();
     const info = page.getByRole('dialog', { name: 'Cara absen' });
     await info.waitFor();
-    salah.push(...(await terpotong(page)));
-    salah.push((await terjangkau(page, tombol(info, 'Tutup'), 'Tutup')) ?? '');
+    salah.push(...(await cacatTombol(page, info, ['Tutup'])));
     await tombol(info, 'Tutup').click();
     await info.waitFor({ state: 'detached' });
 
@@ -188,7 +170,6 @@ describe("the employee's profile", () => {
     await dialog.waitFor({ state: 'detached' });
 
     expect(salah.filter((s) => s !== '')).toEqual([]);
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    await tutupPonsel(hp);
   });
 });
