@@ -1,6 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Baris, BarisTidakValid } from './baris.ts';
-import { Akun, JenisTrx, KeuanganRepo, Tarif, Transaksi, TrxDraft } from './keuangan_store.ts';
+import {
+  Akun,
+  JenisTrx,
+  KeuanganRepo,
+  type OpsiDraft,
+  Tarif,
+  Transaksi,
+  TrxDraft,
+} from './keuangan_store.ts';
 import type { Repo } from './repo.ts';
 import { barisOrg, pengaturanUji, repoUji } from './uji.fixture.ts';
 
@@ -593,5 +601,209 @@ describe('TrxDraft', () => {
   ])('validasi: %s', (_, ubah, saldo, pesan) => {
     const d = Object.assign(new TrxDraft(jenis, { nominal: 100_000 }), ubah);
     expect(d.validasi(akunSaldo(saldo))).toBe(pesan);
+  });
+});
+
+describe('figures after a change', () => {
+  const kemarin = new Date(KINI.getTime() - HARI);
+
+  // Records are told apart by their note; a draft's note says what made it.
+  const catatan = (daftar: readonly Transaksi[]) => daftar.map((t) => t.catatan);
+
+  function angka(r: KeuanganRepo) {
+    return {
+      kas: r.saldo('kas'),
+      tunai: r.totalTunai,
+      nonTunai: r.totalNonTunai,
+      hariIni: catatan(r.hariIni(KINI)),
+      laba: r.labaHariIni(KINI),
+      owner: catatan(r.hariIniOleh(null, KINI)),
+      kemarin: catatan(r.hariIni(kemarin)),
+    };
+  }
+
+  const akun = [
+    akunRow({ id: 'kas', nama: 'Kas', saldo_awal: 1_000_000 }),
+    akunRow({ id: 'laci', nama: 'Laci', saldo_awal: 100_000, aktif: false }),
+    akunRow({ id: 'bri', nama: 'BRI', jenis: 'nonTunai', saldo_awal: 5_000_000 }),
+    akunRow({ id: 'dana', nama: 'DANA', jenis: 'nonTunai', saldo_awal: 200_000 }),
+  ];
+  const pagi = (o: Baris = {}) =>
+    trxRow({
+      id: 'pagi',
+      catatan: 'pagi',
+      waktu: sebelum(3 * JAM),
+      akun_keluar: 'kas',
+      akun_masuk: 'bri',
+      akun_laba: 'kas',
+      admin: 5000,
+      potongan: 1000,
+      karyawan_id: 'k-tiwi',
+      ...o,
+    });
+  const transaksi = (p: Baris = pagi()) => [
+    p,
+    trxRow({
+      id: 'siang',
+      catatan: 'siang',
+      waktu: sebelum(JAM),
+      nominal: 50_000,
+      akun_masuk: 'dana',
+      akun_laba: 'dana',
+      admin: 2000,
+    }),
+    trxRow({
+      id: 'kemarin',
+      catatan: 'kemarin',
+      waktu: sebelum(HARI),
+      nominal: 30_000,
+      akun_keluar: 'kas',
+      akun_masuk: 'dana',
+    }),
+  ];
+
+  // kas: 1,000,000 - (100,000 + 1000) + 5000 - 30,000; dana: 200,000 + 50,000 + 2000 + 30,000.
+  const SEBELUM = {
+    kas: 874_000,
+    tunai: 874_000,
+    nonTunai: 5_100_000 + 282_000,
+    hariIni: ['siang', 'pagi'],
+    laba: 6000,
+    owner: ['siang'],
+    kemarin: ['kemarin'],
+  };
+
+  const draft = (r: KeuanganRepo, o: OpsiDraft) =>
+    new TrxDraft(r.jenisById('transfer')!, { admin: 0, potongan: 0, labaId: null, ...o });
+  const ubahPagi = (r: KeuanganRepo, o: OpsiDraft) =>
+    r.simpan(draft(r, { catatan: 'ubah', ...o }), { ubahId: 'pagi' });
+
+  beforeEach(() => {
+    // A new record takes the device's time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(KINI);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (r: KeuanganRepo) => unknown, Partial<typeof SEBELUM>]>([
+    [
+      'a new transaction, in front',
+      (r) =>
+        r.simpan(
+          draft(r, {
+            nominal: 20_000,
+            admin: 1000,
+            keluarId: 'kas',
+            masukId: 'bri',
+            labaId: 'kas',
+            catatan: 'baru',
+          }),
+        ),
+      {
+        kas: 855_000,
+        tunai: 855_000,
+        nonTunai: 5_402_000,
+        hariIni: ['baru', 'siang', 'pagi'],
+        laba: 7000,
+        owner: ['baru', 'siang'],
+      },
+    ],
+    [
+      'an edit in the old place whose check reads no balance: same list, same length',
+      (r) => ubahPagi(r, { nominal: 80_000, keluarId: null, masukId: 'bri' }),
+      { kas: 970_000, tunai: 970_000, nonTunai: 5_362_000, hariIni: ['siang', 'ubah'], laba: 2000 },
+    ],
+    [
+      'an edit whose check reads the balance without the old record',
+      (r) => ubahPagi(r, { nominal: 900_000, keluarId: 'kas', masukId: 'bri' }),
+      { kas: 70_000, tunai: 70_000, nonTunai: 6_182_000, hariIni: ['siang', 'ubah'], laba: 2000 },
+    ],
+    [
+      'an edit refused by that check: the old record is back, unannounced',
+      (r) => ubahPagi(r, { nominal: 970_001, keluarId: 'kas', masukId: 'bri' }),
+      {},
+    ],
+    [
+      'a cancel',
+      (r) => r.batalkan('pagi'),
+      { kas: 970_000, tunai: 970_000, nonTunai: 5_282_000, hariIni: ['siang'], laba: 2000 },
+    ],
+    [
+      'the undo of a cancel, sorted in by its time',
+      (r) =>
+        r.pulihkan(
+          Transaksi.fromRow(
+            trxRow({
+              id: 'pulih',
+              catatan: 'pulih',
+              waktu: sebelum(2 * JAM),
+              nominal: 10_000,
+              akun_masuk: 'kas',
+              akun_laba: 'kas',
+              admin: 500,
+            }),
+            r.jenis,
+          ),
+        ),
+      {
+        kas: 884_500,
+        tunai: 884_500,
+        hariIni: ['siang', 'pulih', 'pagi'],
+        laba: 6500,
+        owner: ['siang', 'pulih'],
+      },
+    ],
+    [
+      'a reload of as many records, one changed by another phone',
+      (r) =>
+        r.isi(
+          barisDari({
+            akun,
+            jenis: [jenisRow()],
+            transaksi: transaksi(pagi({ nominal: 300_000, catatan: 'ubah' })),
+          }),
+        ),
+      { kas: 674_000, tunai: 674_000, nonTunai: 5_582_000, hariIni: ['siang', 'ubah'] },
+    ],
+    [
+      'a sign-out’s clear',
+      (r) => r.kosongkan(),
+      { kas: 0, tunai: 0, nonTunai: 0, hariIni: [], laba: 0, owner: [], kemarin: [] },
+    ],
+    [
+      'an opening balance changed in place',
+      (r) => r.ubahAkun('kas', { nama: 'Kas', jenis: 'tunai', saldoAwal: 2_000_000, warna: 0 }),
+      { kas: 1_874_000, tunai: 1_874_000 },
+    ],
+    [
+      'an account moved to the other kind in place',
+      (r) => r.ubahAkun('dana', { nama: 'DANA', jenis: 'tunai', saldoAwal: 200_000, warna: 0 }),
+      { tunai: 874_000 + 282_000, nonTunai: 5_100_000 },
+    ],
+    ['a used account switched off', (r) => r.hapusAkun('dana'), { nonTunai: 5_100_000 }],
+    ['an account switched back on', (r) => r.aktifkanAkun('laci'), { tunai: 974_000 }],
+    [
+      'a new account',
+      (r) => r.tambahAkun({ nama: 'OVO', jenis: 'nonTunai', saldoAwal: 75_000, warna: 2 }),
+      { nonTunai: 5_457_000 },
+    ],
+  ])('%s: the figures read before are not handed out again', async (_, tulis, sesudah) => {
+    const r = repoDengan({ akun, jenis: [jenisRow()], transaksi: transaksi() });
+    expect(angka(r)).toEqual(SEBELUM);
+    const hasil = tulis(r);
+    expect(angka(r)).toEqual({ ...SEBELUM, ...sesudah });
+    // The write's job fails without a client; its reload finds no session and keeps the lists.
+    await hasil;
+  });
+
+  it('hands out a copy of the day, which cannot change the next answer', () => {
+    const r = repoDengan({ akun, jenis: [jenisRow()], transaksi: transaksi() });
+    r.hariIni(KINI).pop();
+    r.hariIniOleh(null, KINI).pop();
+    expect(catatan(r.hariIni(KINI))).toEqual(['siang', 'pagi']);
+    expect(catatan(r.hariIniOleh(null, KINI))).toEqual(['siang']);
   });
 });

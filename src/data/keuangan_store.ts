@@ -5,7 +5,7 @@ import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
 import { type OrgRepo, idBaru } from './org_store.ts';
 import { rp } from './rupiah.ts';
-import { dariWaktu, samaHari } from './tanggal.ts';
+import { dariWaktu, tambahHari, tanggalSaja } from './tanggal.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Rows
@@ -277,15 +277,22 @@ export class Transaksi {
    */
   mutasi(): Map<string, number> {
     const m = new Map<string, number>();
-    const tambah = (akun: string | null, n: number) => {
-      if (akun === null || n === 0) return;
-      m.set(akun, (m.get(akun) ?? 0) + n);
-    };
-    tambah(this.akunKeluar, -(this.nominal + this.potongan));
-    tambah(this.akunMasuk, this.nominal);
-    tambah(this.akunLaba, this.admin);
+    this.tambahMutasiKe(m);
     return m;
   }
+
+  /** Adds this transaction's changes into `m`, leaving out the accounts it changes by nothing. */
+  tambahMutasiKe(m: Map<string, number>): void {
+    tambahKe(m, this.akunKeluar, -(this.nominal + this.potongan));
+    tambahKe(m, this.akunMasuk, this.nominal);
+    tambahKe(m, this.akunLaba, this.admin);
+  }
+}
+
+// Not a closure in `tambahMutasiKe`: the index runs it for every transaction of the history.
+function tambahKe(m: Map<string, number>, akun: string | null, n: number): void {
+  if (akun === null || n === 0) return;
+  m.set(akun, (m.get(akun) ?? 0) + n);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -405,12 +412,23 @@ export interface UbahJenis {
 
 const MS_HARI = 86_400_000;
 
+interface IndeksTrx {
+  /** The repository's `versi` and the list's length when the index was built. */
+  versi: number;
+  panjang: number;
+  /** Per account id, the sum of every transaction's change of it. */
+  mutasi: Map<string, number>;
+  /** Per first moment of a day asked for since, that day's transactions in list order. */
+  perHari: Map<number, readonly Transaksi[]>;
+}
+
 export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
   readonly tabel = TABEL_KEUANGAN;
   private _akun: Akun[] = [];
   private _jenis: JenisTrx[] = [];
   /** Newest first. */
   private _transaksi: Transaksi[] = [];
+  private _indeks: IndeksTrx | null = null;
   private _kamusJenis = new Map<string, string>();
   private _kamusAkun = new Map<string, string>();
   private _kamusKata = new Map<string, string>();
@@ -470,6 +488,7 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     this._akun = [];
     this._jenis = [];
     this._transaksi = [];
+    this._indeks = null;
     this._kamusJenis = new Map();
     this._kamusAkun = new Map();
     this._kamusKata = new Map();
@@ -533,13 +552,36 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return this._kamusJenis.size + this._kamusAkun.size + this._kamusKata.size;
   }
 
+  /**
+   * The transactions' sums per account and lists per day, for the figures the home asks at every
+   * build. Built on first use after a change, which `versi` tells: every write that changes the
+   * list notifies, a fill and a clear too. One change does not: `simpan`'s check takes the
+   * edited record out unannounced, and puts it back so when it refuses; the length tells both.
+   * Accounts are read live, since their writes change them in place.
+   */
+  private indeks(): IndeksTrx {
+    const i = this._indeks;
+    if (i?.versi === this.versi && i.panjang === this._transaksi.length) return i;
+    const mutasi = new Map<string, number>();
+    for (const t of this._transaksi) t.tambahMutasiKe(mutasi);
+    const baru = {
+      versi: this.versi,
+      panjang: this._transaksi.length,
+      mutasi,
+      perHari: new Map<number, readonly Transaksi[]>(),
+    };
+    this._indeks = baru;
+    return baru;
+  }
+
   /** Opening balance plus every transaction's change; 0 for an account that is gone. */
   saldo(id: string): number {
     const akun = this.akunById(id);
-    if (!akun) return 0;
-    let saldo = akun.saldoAwal;
-    for (const t of this._transaksi) saldo += t.mutasi().get(id) ?? 0;
-    return saldo;
+    return akun ? this.saldoAkun(akun) : 0;
+  }
+
+  private saldoAkun(a: Akun): number {
+    return a.saldoAwal + (this.indeks().mutasi.get(a.id) ?? 0);
   }
 
   get totalTunai(): number {
@@ -552,7 +594,7 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
 
   private total(jenis: JenisAkun): number {
     let jumlah = 0;
-    for (const a of this._akun) if (a.aktif && a.jenis === jenis) jumlah += this.saldo(a.id);
+    for (const a of this._akun) if (a.aktif && a.jenis === jenis) jumlah += this.saldoAkun(a);
     return jumlah;
   }
 
@@ -568,17 +610,35 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return omzet;
   }
 
+  /** The index's own list of a day, in list order; never change it. */
+  private hari(kini: Date): readonly Transaksi[] {
+    const { perHari } = this.indeks();
+    // NaN for an invalid date, whose day holds nothing.
+    const awal = tanggalSaja(kini).getTime();
+    let daftar = perHari.get(awal);
+    if (!daftar) {
+      // A local day is the span from its first moment to the next day's, as `samaHari` tells.
+      const akhir = tambahHari(kini, 1).getTime();
+      daftar = this._transaksi.filter((t) => {
+        const ms = t.waktu.getTime();
+        return ms >= awal && ms < akhir;
+      });
+      perHari.set(awal, daftar);
+    }
+    return daftar;
+  }
+
   hariIni(kini: Date = new Date()): Transaksi[] {
-    return this._transaksi.filter((t) => samaHari(t.waktu, kini));
+    return [...this.hari(kini)];
   }
 
   labaHariIni(kini: Date = new Date()): number {
-    return KeuanganRepo.labaDari(this.hariIni(kini));
+    return KeuanganRepo.labaDari(this.hari(kini));
   }
 
   /** Today's transactions recorded by one employee, or by the owner for none. */
   hariIniOleh(karyawanId: string | null, kini: Date = new Date()): Transaksi[] {
-    return this.hariIni(kini).filter((t) => t.karyawanId === karyawanId);
+    return this.hari(kini).filter((t) => t.karyawanId === karyawanId);
   }
 
   /** Transactions of the last `n` × 24 hours, not calendar days. */

@@ -292,6 +292,44 @@ describe('transactions', () => {
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
   });
+
+  it('balances read before follow a reload of another phone’s record, its cancel and undo', async () => {
+    const s = await toko();
+    const kasir = await ponsel(s.lestari.email, 'karyawan');
+    const p = await ponsel(s.usaha.email, 'owner');
+    const keu = p.r.keuangan;
+    const saldo = () => ({
+      bank: keu.saldo(s.bank),
+      kas: keu.saldo(s.kas),
+      tunai: keu.totalTunai,
+      nonTunai: keu.totalNonTunai,
+    });
+    const awal = saldo();
+    expect(awal.bank).toBe(5_000_000);
+    // The bank pays 200,000 and its cost of 2500; the cash drawer gets the amount and the fee.
+    const setelah = {
+      bank: awal.bank - 202_500,
+      kas: awal.kas + 205_000,
+      tunai: awal.tunai + 205_000,
+      nonTunai: awal.nonTunai - 202_500,
+    };
+
+    expect(await kasir.r.keuangan.simpan(draft(kasir.r.keuangan))).toEqual(SELESAI);
+    const id = kasir.r.keuangan.transaksi[0]!.id;
+    await p.b.muatSemua();
+    expect(saldo()).toEqual(setelah);
+
+    const asli = keu.transaksiById(id)!;
+    const batal = keu.batalkan(id);
+    expect(saldo()).toEqual(awal);
+    expect(await batal).toEqual(SELESAI);
+    expect(saldo()).toEqual(awal);
+
+    const pulih = keu.pulihkan(asli);
+    expect(saldo()).toEqual(setelah);
+    expect(await pulih).toEqual(SELESAI);
+    expect(saldo()).toEqual(setelah);
+  });
 });
 
 describe('accounts', () => {
