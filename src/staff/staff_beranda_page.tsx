@@ -292,8 +292,8 @@ function Pintasan() {
 const BIRU_MUDA = '#BFD7FF';
 
 /**
- * The balances follow the finance repository alone: they walk the whole transaction history,
- * so the home's redraws for attendance, slips or read marks reuse the last figures of the day.
+ * The balances follow the finance repository alone, so the home's redraws for attendance,
+ * slips or read marks leave them as they are.
  */
 function KartuSaldo() {
   const kini = new Date();
