@@ -135,7 +135,11 @@ export function AturJadwalPage({ karyawanId }: { karyawanId?: string }) {
             {[...shifts.map((s) => s.kode), LIBUR].map((kode) => {
               const t = tampilanChip(kode, shifts);
               return (
-                <div key={kode} className="tv-jadwal-legenda-ubin" style={{ background: t.latar }}>
+                <div
+                  key={kode}
+                  className="tv-ubin tv-jadwal-legenda-ubin"
+                  style={{ background: t.latar }}
+                >
                   <span style={sora(18, { c: t.depan })}>{hitungKode(minggu, kode)}</span>
                   <span style={jakarta(11, { c: t.depan, w: 700 })}>{t.judul}</span>
                 </div>
@@ -191,7 +195,7 @@ function KartuKaryawan({ kar, minggu }: { kar: Karyawan; minggu: readonly string
       <span className="tv-jadwal-inisial" style={sora(14, { c: WARNA.aksen })}>
         {kar.inisial}
       </span>
-      <div className="tv-jadwal-karyawan-teks">
+      <div className="tv-baris-teks">
         <span style={jakarta(14, { w: 700 })}>{kar.nama}</span>
         <span style={jakarta(11, { c: WARNA.redup })}>
           {kar.kode} · pola berlaku mulai {tanggalPola(polaAktif(kar).berlaku)}

@@ -414,7 +414,8 @@ function KartuKaryawan({
         <span className="tv-tim-inisial" style={sora(15, { c: '#FFFFFF' })}>
           {row.initials}
         </span>
-        <span className="tv-tim-nama">
+        {/* Long names wrap: two employees must never read alike because one is cut. */}
+        <span className="tv-baris-teks">
           <span style={jakarta(15, { w: 700 })}>{row.name}</span>
           <span style={jakarta(12, { c: WARNA.redup })}>{`Kode ${row.code} · ${row.phone}`}</span>
         </span>

@@ -380,7 +380,7 @@ function KartuLokasi({
         <span className="tv-absen-tanda" style={{ background: s.warna.depan }} aria-hidden="true">
           {s.tanda}
         </span>
-        <span className="tv-absen-status-teks">
+        <span className="tv-baris-teks">
           <span style={jakarta(13, { c: s.warna.depan, w: 800 })}>{s.judul}</span>
           <span style={jakarta(12, { c: s.warna.depan, w: 600 })}>{detail}</span>
         </span>

@@ -74,8 +74,9 @@ const ui = ujiLayarStaf({ kini: KINI, karyawanId: 'k1' });
 const buka = () => ui.buka(() => <StaffKalenderPage />);
 const layar = layarAtas;
 const hidup = tumpukan;
-const bulan = () => layar().querySelector('.tv-kal-bulan-teks')!.textContent;
-const ubin = () => [...layar().querySelectorAll('.tv-kal-ubin')].map((u) => u.textContent);
+const bulan = () => layar().querySelector('.tv-kal-bulan .tv-kepala-teks')!.textContent;
+const ubin = () =>
+  [...layar().querySelectorAll('.tv-kal-hitung .tv-ubin')].map((u) => u.textContent);
 const dipilih = () =>
   [...layar().querySelectorAll('.tv-kal-hari[aria-pressed="true"]')].map((b) =>
     b.getAttribute('aria-label'),

@@ -73,7 +73,7 @@ export function StaffKalenderPage() {
         judul="Kalender Kehadiran"
         subjudul="Rekap bulanan"
       />
-      <section className="tv-kal-bulan" aria-label="Pilih bulan">
+      <section className="tv-kartu tv-kal-bulan" aria-label="Pilih bulan">
         <button
           type="button"
           className="tv-kal-panah"
@@ -82,7 +82,7 @@ export function StaffKalenderPage() {
         >
           {'\u2039'}
         </button>
-        <div className="tv-kal-bulan-teks" aria-live="polite">
+        <div className="tv-kepala-teks" aria-live="polite">
           <span style={sora(16)}>{judulBulan(tampil)}</span>
           <span style={jakarta(11, { c: WARNA.redup, w: 600 })}>
             {`Total hadir ${hadirBulan(repo.absensi, k.id, tahun, bulan)} hari`}
@@ -138,7 +138,7 @@ export function StaffKalenderPage() {
 function Ubin({ label, jumlah, s }: { label: string; jumlah: number; s: StatusHari }) {
   const r = rupaStatus(s);
   return (
-    <div className="tv-kal-ubin" style={{ background: r.latar }}>
+    <div className="tv-ubin" style={{ background: r.latar }}>
       <span style={sora(18, { c: r.teks })}>{jumlah}</span>
       <span style={jakarta(11, { c: r.teks, w: 600 })}>{label}</span>
     </div>
