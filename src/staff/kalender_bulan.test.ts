@@ -1,60 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Baris } from '../data/baris.ts';
+import {
+  KINI_JANUARI,
+  absenJanuari as absen,
+  barisTiwiJanuari,
+  januari as hari,
+} from '../data/bulan_uji.fixture.ts';
 import type { Repo } from '../data/repo.ts';
 import { StatusHari } from '../data/status_hari.ts';
-import { ymd } from '../data/tanggal.ts';
-import { barisOrg, repoUji } from '../data/uji.fixture.ts';
+import { repoUji } from '../data/uji.fixture.ts';
 import { hitungBulan, rupaStatus, statusBulan } from '../data/bulan_kalender.ts';
 import { bingkaiSel, hadirBulan, labelSel, rincianHari, rupaChip } from './kalender_bulan.ts';
 
-// Today is Wednesday 15 January 2025. Tiwi (k1) starts on Monday 6 January: "pagi" Monday,
-// Wednesday and Thursday, "pagi+sore" on Tuesday, "sore" on Friday, weekends off.
-const KINI = new Date(2025, 0, 15, 10, 0);
-const hari = (d: number, jam = 0, menit = 0) => new Date(2025, 0, d, jam, menit);
-
+// Tiwi's January (bulan_uji.fixture.ts), beside Tiwi Lestari (k2), who shares her first name
+// and whose records are never Tiwi's.
 let r: Repo;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(KINI);
+  vi.setSystemTime(KINI_JANUARI);
   r = repoUji();
   r.org.isi(
-    barisOrg({
-      shift: [
-        { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
-        { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1380 },
-      ],
-      karyawan: [
-        { id: 'k1', kode: 'K1', nama: 'Tiwi Sarasati', outlet_id: 'o1', mulai_kerja: '2025-01-06' },
-        // One first name with Tiwi: her records are never Tiwi's.
-        { id: 'k2', kode: 'K2', nama: 'Tiwi Lestari', outlet_id: 'o1', mulai_kerja: '2025-01-06' },
-      ],
-      jadwal_mingguan: [
-        {
-          karyawan_id: 'k1',
-          berlaku: '2025-01-06',
-          hari: ['pagi', 'pagi+sore', 'pagi', 'pagi', 'sore', 'libur', 'libur'],
-        },
-      ],
-    }),
+    barisTiwiJanuari([
+      { id: 'k2', kode: 'K2', nama: 'Tiwi Lestari', outlet_id: 'o1', mulai_kerja: '2025-01-06' },
+    ]),
   );
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function absen(id: string, d: number, lain: Baris = {}): Baris {
-  return {
-    id,
-    karyawan_id: 'k1',
-    tanggal: ymd(hari(d)),
-    shift_kode: 'pagi',
-    masuk: hari(d, 7, 2).toISOString(),
-    keluar: hari(d, 15, 1).toISOString(),
-    ...lain,
-  };
-}
 
 describe('the month grid', () => {
   it('counts the days of a leap February in every figure', () => {
