@@ -1,5 +1,328 @@
-import { PlaceholderPage } from '../shell/placeholder_page.tsx';
+import { useEffect, useRef, useState } from 'react';
+import type { Hasil } from '../data/hasil.ts';
+import { Putusan, kunciTerverifikasi } from '../data/hr_store.ts';
+import type { Karyawan } from '../data/org_store.ts';
+import { repo } from '../data/repo.ts';
+import { BarOwner } from '../shell/bar_owner.tsx';
+import { Ikon } from '../shell/ikon.tsx';
+import { KartuJudul, KepalaLayar, RangkaSetup, TombolKepala } from '../shell/kartu.tsx';
+import { usePakaiRepo } from '../shell/pakai_repo.ts';
+import { KilauPita, PageToast, useToast } from '../shell/pola_layar.tsx';
+import { WARNA, jakarta, sora } from '../shell/ui.tsx';
+import { setujuiSemua } from './setujui_semua.ts';
+import {
+  type BarisIzin,
+  type KartuLaporan,
+  NAMA_TAB,
+  TAB,
+  type Tab,
+  izinMenunggu,
+  kartuLaporan,
+  langkahFilter,
+  laporanPerTab,
+  teksBanner,
+  teksFilter,
+} from './verifikasi_isi.ts';
+import './verifikasi_page.css';
 
+/** The notes a report sent back or rejected carries to the employee. */
+export const CATATAN_PERBAIKI = 'Perlu perbaikan: periksa jumlah transaksi lalu hubungi owner';
+export const CATATAN_TOLAK = 'Ditolak: jumlah tidak sesuai bukti pendukung';
+
+/**
+ * The owner's review queue of daily reports, and of the leave that waits: approve, send back or
+ * reject a report, approve every waiting one, approve or reject leave. The screen shows the
+ * verified total of one employee against the fixed target. One decision at a time: a tap while
+ * one is out does nothing, so a double tap never decides twice, not even the card that slid
+ * under the finger once the first one left. A confirmation shows only once the decision is
+ * stored; a refusal shows its text instead.
+ */
 export function VerifikasiPage() {
-  return <PlaceholderPage title="VerifikasiPage" />;
+  usePakaiRepo(repo.hr, repo.absensi, repo.org);
+  const [tab, setTab] = useState<Tab>(Putusan.menunggu);
+  const [pilih, setPilih] = useState<Karyawan | null>(null);
+  const { teks: toast, tampilToast } = useToast(2000);
+  const sibukRef = useRef(false);
+  const [sibuk, setSibuk] = useState(false);
+  const hidup = useRef(true);
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  const putuskan = async (tulis: () => Promise<Hasil>, berhasil: string) => {
+    if (sibukRef.current) return;
+    sibukRef.current = true;
+    setSibuk(true);
+    try {
+      const h = await tulis();
+      // The service's refusals are already in the app's snack bar, as every failed write that
+      // shows at once is told; only the device's own check is toasted here.
+      if (!hidup.current) return;
+      if (h.jenis === 'selesai') tampilToast(berhasil);
+      else if (h.jenis === 'tidakSah') tampilToast(h.teks);
+    } finally {
+      sibukRef.current = false;
+      if (hidup.current) setSibuk(false);
+    }
+  };
+
+  const { org, hr } = repo;
+  const kini = new Date();
+  const laporan = hr.laporan();
+  const perTab = laporanPerTab(laporan, pilih?.id ?? null);
+  const per = hr.terverifikasiPerPeriode();
+  const tampil = pilih ?? org.karyawanUtama;
+  const terverifikasi = per.get(kunciTerverifikasi(tampil.id, org.periodeKini(kini))) ?? 0;
+  const { tahun, bulan } = org.periodeKini(kini);
+  const kartu = kartuLaporan(repo, perTab[tab], per);
+  const izin = izinMenunggu(hr.izinDari(), (id) => org.namaDepan(id));
+  const menunggu = perTab.menunggu;
+
+  const saring = () => {
+    const baru = langkahFilter(org.karyawan, pilih);
+    setPilih(baru);
+    tampilToast(teksFilter(baru));
+  };
+
+  return (
+    <RangkaSetup
+      bawah={112}
+      atas={
+        <>
+          <BarOwner aktif="" />
+          <PageToast teks={toast} bawah={100} />
+        </>
+      }
+    >
+      <KepalaLayar
+        labelKembali="Kembali ke Beranda"
+        judul="Verifikasi Transaksi"
+        subjudul={`${pilih?.nama ?? 'Semua karyawan'} · ${repo.payroll.namaPeriode(tahun, bulan)}`}
+        kanan={<TombolKepala label="Filter karyawan" ikon="filter_list_rounded" onTekan={saring} />}
+      />
+      {izin.length > 0 && (
+        <KartuIzin
+          izin={izin}
+          sibuk={sibuk}
+          onSetujui={(id) =>
+            void putuskan(() => hr.putuskanIzin(id, Putusan.disetujui), 'Izin disetujui')
+          }
+          onTolak={(id) =>
+            void putuskan(
+              () => hr.putuskanIzin(id, Putusan.ditolak, { catatan: 'Ditolak owner' }),
+              'Izin ditolak',
+            )
+          }
+        />
+      )}
+      <section className="tv-verif-banner" aria-label="Total terverifikasi">
+        <KilauPita varian="kepala" />
+        <Ikon nama="verified_user_rounded" ukuran={26} warna="#FFFFFF" />
+        <div className="tv-verif-banner-teks">
+          <span style={jakarta(13, { c: '#FFFFFF', w: 700 })}>
+            Hanya laporan yang disetujui dihitung untuk bonus
+          </span>
+          <span style={jakarta(12, { c: '#DCE7FF', w: 600 })}>
+            {teksBanner(tampil.namaDepan, terverifikasi)}
+          </span>
+        </div>
+      </section>
+      <div className="tv-verif-ubin-baris">
+        {TAB.map((t) => (
+          <div
+            key={t}
+            className={`tv-verif-ubin tv-verif-ubin-${t}`}
+            role="group"
+            aria-label={`${NAMA_TAB[t]} ${perTab[t].length}`}
+          >
+            <span style={sora(20, { c: 'inherit' })}>{perTab[t].length}</span>
+            <span style={jakarta(11, { c: 'inherit', w: 700 })}>{NAMA_TAB[t]}</span>
+          </div>
+        ))}
+      </div>
+      <div className="tv-verif-tab">
+        {TAB.map((t) => (
+          <button
+            key={t}
+            type="button"
+            className="tv-verif-tab-item"
+            aria-label={`Tab ${NAMA_TAB[t]}`}
+            aria-pressed={tab === t}
+            onClick={() => setTab(t)}
+          >
+            {NAMA_TAB[t]}
+          </button>
+        ))}
+      </div>
+      {tab === Putusan.menunggu && menunggu.length > 0 && (
+        <button
+          type="button"
+          className="tv-verif-semua"
+          aria-label={`Setujui semua ${menunggu.length} laporan`}
+          disabled={sibuk}
+          onClick={() => {
+            const ids = menunggu.map((l) => l.id);
+            void putuskan(() => setujuiSemua(hr, ids), 'Semua laporan disetujui');
+          }}
+        >
+          <Ikon nama="done_all_rounded" ukuran={20} />
+          {`Setujui semua (${menunggu.length})`}
+        </button>
+      )}
+      {kartu.length === 0 ? (
+        <p className="tv-verif-kosong" style={jakarta(13, { c: WARNA.redup, w: 600 })}>
+          Tidak ada laporan di tab ini.
+        </p>
+      ) : (
+        <ul className="tv-verif-daftar" aria-label={`Laporan ${NAMA_TAB[tab]}`}>
+          {kartu.map((k) => (
+            <li key={k.id}>
+              <KartuLaporanView
+                k={k}
+                sibuk={sibuk}
+                onSetujui={() =>
+                  void putuskan(
+                    () => hr.putuskanLaporan(k.laporan, Putusan.disetujui),
+                    'Disetujui · bonus diperbarui',
+                  )
+                }
+                onPerbaiki={() =>
+                  void putuskan(
+                    () =>
+                      hr.putuskanLaporan(k.laporan, Putusan.ditolak, {
+                        catatan: CATATAN_PERBAIKI,
+                      }),
+                    'Diminta perbaikan, karyawan diberi tahu',
+                  )
+                }
+                onTolak={() =>
+                  void putuskan(
+                    () =>
+                      hr.putuskanLaporan(k.laporan, Putusan.ditolak, { catatan: CATATAN_TOLAK }),
+                    'Ditolak · alasan tersimpan',
+                  )
+                }
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </RangkaSetup>
+  );
+}
+
+function KartuIzin({
+  izin,
+  sibuk,
+  onSetujui,
+  onTolak,
+}: {
+  izin: readonly BarisIzin[];
+  sibuk: boolean;
+  onSetujui: (id: string) => void;
+  onTolak: (id: string) => void;
+}) {
+  return (
+    <KartuJudul judul={`IZIN MENUNGGU (${izin.length})`} gap={12}>
+      {izin.map((i) => (
+        <section key={i.id} className="tv-verif-izin" aria-label={`Izin ${i.judul}`}>
+          <span style={jakarta(13, { w: 700 })}>{i.judul}</span>
+          <span style={jakarta(12, { c: WARNA.redup })}>{i.keterangan}</span>
+          <div className="tv-verif-izin-tombol">
+            <button
+              type="button"
+              className="tv-verif-tombol tv-nada-merah"
+              disabled={sibuk}
+              onClick={() => onTolak(i.id)}
+            >
+              Tolak
+            </button>
+            <button
+              type="button"
+              className="tv-verif-tombol tv-nada-hijau"
+              disabled={sibuk}
+              onClick={() => onSetujui(i.id)}
+            >
+              Setujui
+            </button>
+          </div>
+        </section>
+      ))}
+    </KartuJudul>
+  );
+}
+
+function KartuLaporanView({
+  k,
+  sibuk,
+  onSetujui,
+  onPerbaiki,
+  onTolak,
+}: {
+  k: KartuLaporan;
+  sibuk: boolean;
+  onSetujui: () => void;
+  onPerbaiki: () => void;
+  onTolak: () => void;
+}) {
+  return (
+    <section className="tv-kartu tv-verif-kartu" aria-label={`Laporan ${k.nama}, ${k.baris}`}>
+      <div className="tv-verif-kartu-kepala">
+        <span className="tv-verif-avatar" style={sora(14, { c: WARNA.aksen })} aria-hidden="true">
+          {k.inisial}
+        </span>
+        <div className="tv-verif-kartu-nama">
+          <span style={jakarta(14, { w: 700 })}>{k.nama}</span>
+          <span style={jakarta(12, { c: WARNA.redup })}>{k.baris}</span>
+        </div>
+        {k.jumlah === 0 ? (
+          <span className="tv-verif-jumlah" style={jakarta(12, { c: WARNA.redup, w: 700 })}>
+            melapor 0 transaksi
+          </span>
+        ) : (
+          <span className="tv-verif-jumlah">
+            <span style={sora(22)}>{k.jumlah}</span>
+            <span style={jakarta(11, { c: WARNA.redup, w: 600 })}>transaksi</span>
+          </span>
+        )}
+      </div>
+      {k.setelah !== null ? (
+        <>
+          <div className="tv-verif-setelah">
+            <span style={jakarta(12, { c: WARNA.redup, w: 600 })}>Setelah disetujui</span>
+            <span style={jakarta(12, { w: 700 })}>{k.setelah}</span>
+          </div>
+          <div className="tv-verif-aksi">
+            {(
+              [
+                ['Setujui', 'tv-verif-setujui', onSetujui],
+                ['Perbaiki', 'tv-verif-garis', onPerbaiki],
+                ['Tolak', 'tv-verif-garis tv-verif-merah', onTolak],
+              ] as const
+            ).map(([label, kelas, onTekan]) => (
+              <button
+                key={label}
+                type="button"
+                className={`tv-verif-tombol ${kelas}`}
+                disabled={sibuk}
+                onClick={onTekan}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : (
+        <p
+          className={`tv-verif-pita tv-nada-${k.tab === Putusan.disetujui ? 'hijau' : 'merah'}`}
+          style={jakarta(12, { c: 'inherit', w: 600 })}
+        >
+          {k.catatan}
+        </p>
+      )}
+    </section>
+  );
 }

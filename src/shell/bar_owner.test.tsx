@@ -1,55 +1,55 @@
 // @vitest-environment happy-dom
-import { type ReactElement, act } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Sesi } from '../data/auth_store.ts';
 import { semuaLayar } from '../semua_layar.ts';
 import { BarOwner } from './bar_owner.tsx';
-import { ketuk, layarUji } from './layar_uji.fixture.ts';
-import { AplikasiShell } from './aplikasi_shell.tsx';
-import { navigasi, rutaLangsung } from './navigator.tsx';
-import { type NamaLayar, layarRute, pasangLayar } from './rute.tsx';
+import { isiAtas, ketuk, layarAtas, tumpukan, ujiLayarSesi } from './layar_uji.fixture.ts';
+import { layarRute, pasangLayar } from './rute.tsx';
 
-const ui = layarUji();
-
-beforeAll(async () => {
-  pasangLayar(semuaLayar);
-  await Promise.all([semuaLayar.AbsensiPage(), semuaLayar.SlipPage(), semuaLayar.ProfilPage()]);
+const layar = ujiLayarSesi({
+  kini: new Date(2027, 0, 8, 10),
+  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  siapkan: async () => {
+    pasangLayar(semuaLayar);
+    // Loaded now, so a tap draws its screen at once.
+    await Promise.all([semuaLayar.AbsensiPage(), semuaLayar.SlipPage(), semuaLayar.ProfilPage()]);
+  },
 });
 
-type Aktif = '' | 'Beranda' | 'Absensi' | 'Slip';
+type Aktif = Parameters<typeof BarOwner>[0]['aktif'];
+const LAYAR = { Absensi: 'AbsensiPage', Slip: 'SlipPage', Profil: 'ProfilPage' } as const;
 
-/** The bar on a screen pushed over a home. */
-function buka(aktif: Aktif): void {
-  ui.gambar(<AplikasiShell awal={<p>Beranda</p>} />);
-  act(() => void navigasi().push(rutaLangsung(() => <BarOwner aktif={aktif} />)));
-}
+const buka = (aktif: Aktif) => layar.buka(() => <BarOwner aktif={aktif} />);
+const bar = () => layarAtas().querySelector('nav')!;
+const menyala = () => bar().querySelector('[aria-current="page"]')?.getAttribute('aria-label');
 
-const tumpukan = () => navigasi().entri.filter((e) => !e.gugur);
-const atas = () => [...document.querySelectorAll('.tv-layar:not([inert])')].at(-1)!;
-const jenis = (nama: NamaLayar) => (layarRute(nama as 'SlipPage') as ReactElement).type;
-
-describe('BarOwner', () => {
-  it.each<[Aktif, string, NamaLayar | 'tetap' | 'kembali']>([
-    ['', 'Beranda', 'kembali'],
-    ['Beranda', 'Beranda', 'kembali'],
-    ['', 'Absensi', 'AbsensiPage'],
-    ['', 'Slip', 'SlipPage'],
-    ['', 'Profil', 'ProfilPage'],
-    ['Absensi', 'Absensi', 'tetap'],
-    ['Absensi', 'Slip', 'SlipPage'],
-    ['Slip', 'Slip', 'tetap'],
-    ['Slip', 'Absensi', 'AbsensiPage'],
-  ])('lit on "%s", "%s" leads to %s', async (aktif, label, hasil) => {
+describe('the owner bar', () => {
+  it.each<[Aktif, 'Absensi' | 'Slip' | 'Profil']>([
+    ['Beranda', 'Absensi'],
+    ['Beranda', 'Slip'],
+    ['', 'Profil'],
+    ['Absensi', 'Slip'],
+    ['Slip', 'Absensi'],
+  ])('lit "%s": "%s" replaces the screen with its own', async (aktif, item) => {
     buka(aktif);
-    const bar = tumpukan().at(-1)!;
-    await ketuk(label, atas());
-    if (hasil === 'kembali') {
-      expect(tumpukan()).toHaveLength(1);
-    } else if (hasil === 'tetap') {
-      expect(tumpukan().at(-1)).toBe(bar);
-    } else {
-      // In the bar's place, not over it.
-      expect(tumpukan()).toHaveLength(2);
-      expect((tumpukan().at(-1)!.isi as ReactElement).type).toBe(jenis(hasil));
-    }
+    expect(menyala()).toBe(aktif === '' ? undefined : aktif);
+    await ketuk(item, bar());
+    expect(isiAtas().type).toBe((layarRute(LAYAR[item]) as ReactElement).type);
+    expect(tumpukan()).toHaveLength(2);
+  });
+
+  it.each<Aktif>(['Absensi', 'Slip'])('lit "%s": its own item does nothing', async (aktif) => {
+    buka(aktif);
+    const atas = isiAtas();
+    await ketuk(aktif, bar());
+    expect(tumpukan()).toHaveLength(2);
+    expect(isiAtas()).toBe(atas);
+  });
+
+  it.each<Aktif>(['Beranda', 'Absensi', ''])('lit "%s": "Beranda" goes back', async (aktif) => {
+    buka(aktif);
+    await ketuk('Beranda', bar());
+    expect(tumpukan()).toHaveLength(1);
   });
 });
