@@ -8,18 +8,6 @@ import { BULAN, HARI, hariBulanPendek, hariKe, tgl } from '../data/tanggal.ts';
  * every build: nothing here is kept between builds, so a reload shows at once.
  */
 
-// The month itself is the owner's calendar's too; the staff screen takes it from here.
-export {
-  bulanKini,
-  geserBulan,
-  hitungBulan,
-  judulBulan,
-  rupaStatus,
-  samaBulan,
-  selBulan,
-  statusBulan,
-} from '../data/bulan_kalender.ts';
-
 /** The days of the month with at least one record, whether or not the employee is loaded. */
 export function hadirBulan(
   absensi: Pick<AbsensiRepo, 'catatanHari'>,

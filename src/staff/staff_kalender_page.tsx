@@ -1,4 +1,14 @@
 import { type ReactNode, useState } from 'react';
+import {
+  bulanKini,
+  geserBulan,
+  hitungBulan,
+  judulBulan,
+  rupaStatus,
+  samaBulan,
+  selBulan,
+  statusBulan,
+} from '../data/bulan_kalender.ts';
 import { repo } from '../data/repo.ts';
 import { StatusHari } from '../data/status_hari.ts';
 import { HARI_PENDEK, tgl } from '../data/tanggal.ts';
@@ -13,18 +23,10 @@ import {
   BARIS_LEGENDA,
   GARIS_BELUM_WAKTU,
   bingkaiSel,
-  bulanKini,
-  geserBulan,
   hadirBulan,
-  hitungBulan,
-  judulBulan,
   labelSel,
   rincianHari,
   rupaChip,
-  rupaStatus,
-  samaBulan,
-  selBulan,
-  statusBulan,
 } from './kalender_bulan.ts';
 import { stafAktif } from './staf_aktif.ts';
 import { StaffProfilPage } from './staff_profil_page.tsx';
