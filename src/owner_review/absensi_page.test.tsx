@@ -154,7 +154,7 @@ const dipilih = () =>
   [...layar().querySelectorAll('.tv-abs-hari[aria-pressed="true"]')].map((b) =>
     b.getAttribute('aria-label'),
   );
-const ubin = () => [...layar().querySelectorAll('.tv-abs-ubin')].map((u) => u.textContent);
+const ubin = () => [...layar().querySelectorAll('.tv-abs-hitung > div')].map((u) => u.textContent);
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 
 describe('AbsensiPage', () => {

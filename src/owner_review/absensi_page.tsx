@@ -122,7 +122,7 @@ export function AbsensiPage() {
         {ubinBulan(hitungBulan(status)).map((u) => {
           const r = rupaStatus(u.status);
           return (
-            <div key={u.label} className="tv-abs-ubin" style={{ background: r.latar }}>
+            <div key={u.label} className="tv-ubin" style={{ background: r.latar }}>
               <span style={sora(20, { c: r.teks })}>{u.jumlah}</span>
               <span style={jakarta(11, { c: r.teks, w: 700 })}>{u.label}</span>
             </div>
