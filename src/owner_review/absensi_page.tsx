@@ -14,16 +14,14 @@ import {
 import { repo } from '../data/repo.ts';
 import { StatusHari, infoStatus } from '../data/status_hari.ts';
 import { HARI_PENDEK, tgl } from '../data/tanggal.ts';
-import { AppBottomNav } from '../shell/bottom_nav.tsx';
+import { BarOwner } from '../shell/bar_owner.tsx';
 import { KepalaLayar, RangkaSetup, TombolKepala } from '../shell/kartu.tsx';
 import { Ikon } from '../shell/ikon.tsx';
 import { NADA } from '../shell/nada.ts';
-import { navigasi } from '../shell/navigator.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { BelumAdaKaryawan } from '../shell/pilih_karyawan.tsx';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
-import { layarRute } from '../shell/rute.tsx';
-import { WARNA, jakarta, rutaTab, sora } from '../shell/ui.tsx';
+import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import {
   LEGENDA,
   barisKaryawan,
@@ -42,9 +40,6 @@ import {
 } from './absensi_hitung.ts';
 import { FotoSelfie, PanelFoto } from './foto_selfie.tsx';
 import './absensi_page.css';
-
-const gantiKe = (nama: 'SlipPage' | 'ProfilPage') =>
-  void navigasi().ganti(rutaTab(() => layarRute(nama)));
 
 /**
  * The owner's attendance calendar: one employee's month, each day coloured by its status, the
@@ -79,12 +74,7 @@ export function AbsensiPage() {
       bawah={112}
       atas={
         <>
-          <AppBottomNav
-            aktif="Absensi"
-            onBeranda={() => navigasi().pop()}
-            onSlip={() => gantiKe('SlipPage')}
-            onProfil={() => gantiKe('ProfilPage')}
-          />
+          <BarOwner aktif="Absensi" />
           <PageToast teks={toast} bawah={100} />
         </>
       }
