@@ -301,7 +301,16 @@ export function BarSimpan({
         <span className="tv-bar-simpan-kilau" aria-hidden="true">
           <KilauPita varian="tombol" />
         </span>
-        {ikon && <Ikon nama={ikon} ukuran={20} warna="#FFFFFF" className="tv-bar-simpan-ikon" />}
+        {ikon && (
+          // The kit draws glyphs as blocks; this one sits in the label's line.
+          <Ikon
+            nama={ikon}
+            ukuran={20}
+            warna="#FFFFFF"
+            className="tv-bar-simpan-ikon"
+            style={{ display: 'inline-block' }}
+          />
+        )}
         <span className="tv-bar-simpan-label">{label}</span>
       </button>
     </div>
