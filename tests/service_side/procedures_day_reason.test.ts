@@ -145,3 +145,33 @@ describe('anyone else', () => {
     },
   );
 });
+
+describe('a day of a closed pay period', () => {
+  it('is still entered, its reason in the history, while the closed slip stays as closed', async () => {
+    const k = await buat.karyawan(t, u);
+    const owner = sebagai(t, u.ownerId);
+    // January 2025 has ended by the pinned clock and holds nothing waiting.
+    expect(
+      (await owner.rpc('tutup_periode', { p_kid: k.karyawanId, p_tahun: 2025, p_bulan: 1 })).error,
+    ).toBeNull();
+    const slip = () =>
+      t.sql(`select pendapatan, potongan, hari_hadir from public.gaji where karyawan_id = $1`, [
+        k.karyawanId,
+      ]);
+    const tertutup = await slip();
+    expect(tertutup).toHaveLength(1);
+
+    for (const [fn, tanggal] of [
+      ['catat_izin_owner', '2025-01-13'],
+      ['jadikan_alpha_owner', '2025-01-14'],
+    ] as const) {
+      const { error } = await owner.rpc(fn, entri[fn](k, tanggal, 'Data lama'));
+      expect(error).toBeNull();
+    }
+    expect(await riwayatnya(k)).toEqual([
+      { tanggal: '2025-01-13', jenis: 'izin', alasan: 'Data lama', absen: 0 },
+      { tanggal: '2025-01-14', jenis: 'alpha', alasan: 'Data lama', absen: 0 },
+    ]);
+    expect(await slip()).toEqual(tertutup);
+  });
+});
