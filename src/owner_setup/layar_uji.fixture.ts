@@ -6,10 +6,12 @@ export {
   antreanUji,
   dipilih,
   keluarUji,
+  ketik,
   ketuk,
   layarUji,
   teksToast,
   tombol,
+  ujiKeluarProfil,
 } from '../shell/layar_uji.fixture.ts';
 
 /** Every folder's screens by route name, as the app's entry point installs them. */

@@ -13,12 +13,13 @@ import { type NamaLayar, layarRute } from '../shell/rute.tsx';
 import { AturJadwalPage } from './jadwal_page.tsx';
 import {
   antreanUji,
-  keluarUji,
+  ketik,
   ketuk,
   layarUji,
   pasangSemuaLayar,
   teksToast,
   tombol,
+  ujiKeluarProfil,
 } from './layar_uji.fixture.ts';
 import { OutletPage } from './outlet_page.tsx';
 import { ProfilPage, inisialOwner } from './profil_page.tsx';
@@ -66,14 +67,10 @@ const atas = () => document.querySelector<HTMLElement>('.tv-layar:not([inert])')
 const lembar = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const identitas = () => document.querySelector('.tv-profil-identitas')!.textContent;
 
-function ketik(label: string, teks: string): void {
+/** Types into the sheet's field of that label. */
+function ketikLabel(label: string, teks: string): void {
   const l = [...lembar()!.querySelectorAll('label')].find((x) => x.textContent === label)!;
-  const input = document.getElementById(l.htmlFor) as HTMLInputElement;
-  const setel = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setel.call(input, teks);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  ketik(document.getElementById(l.htmlFor) as HTMLInputElement, teks);
 }
 
 describe('inisialOwner', () => {
@@ -126,7 +123,7 @@ describe('the profile sheet', () => {
     buka();
     siapkan();
     await ketuk('Ubah profil');
-    for (const [label, nilai] of Object.entries(isian)) ketik(label, nilai);
+    for (const [label, nilai] of Object.entries(isian)) ketikLabel(label, nilai);
     await ketuk('Simpan', lembar()!);
     expect(lembar()!.querySelector('[role="alert"]')?.textContent).toBe(teks);
     expect(l.fn).not.toHaveBeenCalled();
@@ -156,8 +153,8 @@ describe('the profile sheet', () => {
     buka();
     await ketuk('Ubah profil');
     expect(lembar()!.textContent).toContain('Email masuk: sari@toko.id');
-    ketik('Nama Anda', '  Sari Wulan ');
-    ketik('Nomor WhatsApp', '0813 999');
+    ketikLabel('Nama Anda', '  Sari Wulan ');
+    ketikLabel('Nomor WhatsApp', '0813 999');
     await ketuk('Simpan', lembar()!);
     // The business name arrives with the reload that follows the write.
     act(() =>
@@ -174,7 +171,7 @@ describe('the profile sheet', () => {
     const l = antreanUji('panggil');
     buka();
     await ketuk('Ubah profil');
-    ketik('Nama Anda', 'Sari Baru');
+    ketikLabel('Nama Anda', 'Sari Baru');
     await ketuk('Simpan', lembar()!);
     repo.auth.sesi = new Sesi({ ...OWNER, nama: 'Rudi' });
     await act(async () => void navigasi().kembali());
@@ -277,26 +274,5 @@ describe('KELOLA USAHA', () => {
 });
 
 describe('signing out', () => {
-  it('asks first; "Batal" changes nothing', async () => {
-    const keluar = vi.spyOn(repo.auth, 'keluar');
-    buka();
-    await ketuk('Keluar dari akun');
-    await ketuk('Batal', lembar()!);
-    expect(keluar).not.toHaveBeenCalled();
-    expect(atas().querySelector('h1')?.textContent).toBe('Profil');
-  });
-
-  it('on "Keluar" leaves the sign-in screen as the only screen, then clears', async () => {
-    const keluar = keluarUji('.tv-profil-identitas');
-    buka();
-    await ketuk('Keluar dari akun');
-    await ketuk('Keluar', lembar()!);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(keluar.fn).toHaveBeenCalledTimes(1);
-    expect(keluar.tersisa).toEqual([0]);
-    expect(navigasi().entri).toHaveLength(1);
-    expect(atas().textContent).toContain('Selamat datang kembali');
-  });
+  ujiKeluarProfil(layar, () => <ProfilPage />);
 });

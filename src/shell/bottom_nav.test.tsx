@@ -1,38 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aturAnimasiMati } from '../platform/gerak.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { AplikasiShell } from './aplikasi_shell.tsx';
 import { AppBottomNav, type AppBottomNavProps } from './bottom_nav.tsx';
+import { layarUji } from './layar_uji.fixture.ts';
 import { navigasi } from './navigator.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let wadah: HTMLElement;
-
-beforeEach(() => {
-  aturAnimasiMati(true);
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  wadah.remove();
-  aturAnimasiMati(null);
-});
+const ui = layarUji();
 
 function tampil(props: AppBottomNavProps): void {
-  act(() => root.render(<AplikasiShell awal={<AppBottomNav {...props} />} />));
+  ui.gambar(<AplikasiShell awal={<AppBottomNav {...props} />} />);
 }
 
 const item = (label: string) =>
-  wadah.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+  document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
 const menyala = () =>
-  [...wadah.querySelectorAll('button[aria-current="page"]')].map((b) =>
+  [...document.querySelectorAll('button[aria-current="page"]')].map((b) =>
     b.getAttribute('aria-label'),
   );
 
@@ -51,7 +34,7 @@ describe('AppBottomNav', () => {
     tampil({ aktif: 'Slip' });
     await act(async () => item('Slip').click());
     expect(navigasi().bisaPop).toBe(true);
-    expect(wadah.querySelector('h1')?.textContent).toBe('Slip');
+    expect(document.querySelector('h1')?.textContent).toBe('Slip');
   });
 
   it.each(['Slip', 'Beranda', 'Absensi', 'Profil'])(

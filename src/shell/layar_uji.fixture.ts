@@ -1,7 +1,7 @@
 // What the screen tests share; never part of the app.
 import { type ReactElement, type ReactNode, act, createElement } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { Sesi } from '../data/auth_store.ts';
 import type { Hasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
@@ -66,6 +66,16 @@ export function teksToast(): string | null {
   return document.querySelector('.tv-toast')?.textContent ?? null;
 }
 
+/** Types into a field as the browser does: the new value, then an input event. */
+export function ketik(isian: HTMLInputElement | HTMLTextAreaElement, teks: string): void {
+  const asal = isian instanceof HTMLTextAreaElement ? HTMLTextAreaElement : HTMLInputElement;
+  const setel = Object.getOwnPropertyDescriptor(asal.prototype, 'value')!.set!;
+  act(() => {
+    setel.call(isian, teks);
+    isian.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
 /**
  * The gateway's queue for one kind of write, answered when the test says: the repository's
  * own checks and local changes run for real, and nothing goes out.
@@ -96,6 +106,42 @@ export function keluarUji(selektor: string) {
     repo.backend.kosongkanSemua();
   });
   return { fn, tersisa };
+}
+
+/**
+ * The sign-out of a profile drawn by `layar` on the root of `ui` (`RangkaProfil`'s bar):
+ * "Batal" changes nothing; "Keluar", with a second profile over the first, leaves the sign-in
+ * screen as the only screen, and the repositories are emptied only once no identity card is
+ * drawn.
+ */
+export function ujiKeluarProfil(ui: { gambar(isi: ReactNode): void }, layar: () => ReactNode) {
+  const atas = () => layarAtas() as HTMLElement;
+  const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
+  const buka = () => ui.gambar(createElement(AplikasiShell, { awal: layar() }));
+
+  it('"Batal" on the sign-out question changes nothing', async () => {
+    const keluar = vi.spyOn(repo.auth, 'keluar');
+    buka();
+    await ketuk('Keluar dari akun');
+    await ketuk('Batal', dialog());
+    expect(keluar).not.toHaveBeenCalled();
+    expect(atas().querySelector('h1')?.textContent).toBe('Profil');
+  });
+
+  it('"Keluar" leaves the sign-in screen alone, and the repositories are emptied after', async () => {
+    const keluar = keluarUji('.tv-profil-identitas');
+    buka();
+    act(() => void navigasi().push(rutaLangsung(layar)));
+    await ketuk('Keluar dari akun', atas());
+    await ketuk('Keluar', dialog());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(keluar.fn).toHaveBeenCalledTimes(1);
+    expect(keluar.tersisa).toEqual([0]);
+    expect(navigasi().entri).toHaveLength(1);
+    expect(atas().textContent).toContain('Selamat datang kembali');
+  });
 }
 
 /**

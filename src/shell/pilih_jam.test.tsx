@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aturAnimasiMati } from '../platform/gerak.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AplikasiShell } from './aplikasi_shell.tsx';
+import { layarUji } from './layar_uji.fixture.ts';
 import { navigasi } from './navigator.tsx';
 import { geserNilai, jamAwal, ketikDigit, pilihJam } from './pilih_jam.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('the picker figures', () => {
   it.each<[string, number, number, number]>([
@@ -63,22 +60,9 @@ describe('the picker figures', () => {
   });
 });
 
-let root: Root;
-let wadah: HTMLElement;
+const ui = layarUji();
 
-beforeEach(() => {
-  aturAnimasiMati(true);
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
-  act(() => root.render(<AplikasiShell awal={<p>Shift</p>} />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  wadah.remove();
-  aturAnimasiMati(null);
-});
+beforeEach(() => ui.gambar(<AplikasiShell awal={<p>Shift</p>} />));
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const kolom = (nama: 'Hour' | 'Minute') =>

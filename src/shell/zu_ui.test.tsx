@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JenisAkun } from '../data/keuangan_store.ts';
 import { repo } from '../data/repo.ts';
-import { aturAnimasiMati } from '../platform/gerak.ts';
 import { AplikasiShell } from './aplikasi_shell.tsx';
+import { ketik, layarUji } from './layar_uji.fixture.ts';
 import { navigasi, rutaHalaman } from './navigator.tsx';
 import {
   ZuButton,
@@ -18,8 +17,6 @@ import {
   pilihAkun,
   warnaAkun,
 } from './zu_ui.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('angkaDari', () => {
   it.each<[string, string, number]>([
@@ -80,30 +77,7 @@ describe('lookups that must not fall through', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-let root: Root;
-let wadah: HTMLElement;
-
-beforeEach(() => {
-  aturAnimasiMati(true);
-  wadah = document.createElement('div');
-  document.body.append(wadah);
-  root = createRoot(wadah);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  wadah.remove();
-  aturAnimasiMati(null);
-});
-
-/** Types into an input as the browser does: new value, then an input event. */
-function ketik(input: HTMLInputElement, teks: string): void {
-  const setel = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setel.call(input, teks);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const ui = layarUji();
 
 describe('ZuField', () => {
   function Bidang({ rupiah, awal = '' }: { rupiah: boolean; awal?: string }) {
@@ -112,8 +86,8 @@ describe('ZuField', () => {
   }
 
   const tampil = (rupiah: boolean, awal?: string) => {
-    act(() => root.render(<Bidang rupiah={rupiah} awal={awal} />));
-    return wadah.querySelector('input')!;
+    ui.gambar(<Bidang rupiah={rupiah} awal={awal} />);
+    return document.querySelector('input')!;
   };
 
   it('regroups digits as they are typed one by one', () => {
@@ -141,9 +115,9 @@ describe('ZuField', () => {
 
   it('shows the "Rp" prefix only in money mode', () => {
     tampil(true);
-    expect(wadah.querySelector('.zu-field-kotak')!.textContent).toBe('Rp');
+    expect(document.querySelector('.zu-field-kotak')!.textContent).toBe('Rp');
     tampil(false);
-    expect(wadah.querySelector('.zu-field-kotak')!.textContent).toBe('');
+    expect(document.querySelector('.zu-field-kotak')!.textContent).toBe('');
   });
 
   it('takes any text outside money mode', () => {
@@ -161,10 +135,10 @@ describe('ZuField', () => {
 });
 
 describe('ZuHeader and ZuButton', () => {
-  const kembali = () => wadah.querySelector<HTMLButtonElement>('button[aria-label="Kembali"]')!;
+  const kembali = () => document.querySelector<HTMLButtonElement>('button[aria-label="Kembali"]')!;
 
   it('closes the current screen from its back tile when given no action', () => {
-    act(() => root.render(<AplikasiShell awal={<p>Beranda</p>} />));
+    ui.gambar(<AplikasiShell awal={<p>Beranda</p>} />);
     act(() => void navigasi().push(rutaHalaman(() => <ZuHeader title="Akun" subtitle="" />)));
     act(() => kembali().click());
     expect(navigasi().bisaPop).toBe(false);
@@ -172,7 +146,7 @@ describe('ZuHeader and ZuButton', () => {
 
   it('runs only its own back action when given one', () => {
     const aksi = vi.fn();
-    act(() => root.render(<AplikasiShell awal={<p>Beranda</p>} />));
+    ui.gambar(<AplikasiShell awal={<p>Beranda</p>} />);
     act(
       () =>
         void navigasi().push(
@@ -188,8 +162,8 @@ describe('ZuHeader and ZuButton', () => {
     ['without an action is disabled', undefined, true],
     ['with an action is enabled', () => {}, false],
   ])('a button %s', (_, onTap, mati) => {
-    act(() => root.render(<ZuButton label="Simpan" onTap={onTap} />));
-    const b = wadah.querySelector('button')!;
+    ui.gambar(<ZuButton label="Simpan" onTap={onTap} />);
+    const b = document.querySelector('button')!;
     expect(b.disabled).toBe(mati);
     expect(b.textContent).toBe('Simpan');
   });
@@ -216,7 +190,7 @@ describe('pilihAkun', () => {
       akun('bri', 'BRI', 'nonTunai', true, 1_250_000),
       akun('dana', 'DANA', 'nonTunai', false),
     ]);
-    act(() => root.render(<AplikasiShell awal={<p>Layar</p>} />));
+    ui.gambar(<AplikasiShell awal={<p>Layar</p>} />);
   });
 
   afterEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { type Hasil, SELESAI } from '../data/hasil.ts';
@@ -9,11 +9,12 @@ import { barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
 import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
 import {
   antreanUji,
-  keluarUji,
+  ketik,
   ketuk,
   layarUji,
   teksToast,
   tombol,
+  ujiKeluarProfil,
 } from '../shell/layar_uji.fixture.ts';
 import { navigasi, rutaLangsung } from '../shell/navigator.tsx';
 import { StaffProfilPage } from './staff_profil_page.tsx';
@@ -69,14 +70,7 @@ const barisAkun = () =>
   ]);
 const galat = () => dialog()?.querySelector('[role="alert"]')?.textContent ?? null;
 
-function ketikHp(teks: string): void {
-  const input = dialog()!.querySelector('input')!;
-  const setel = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setel.call(input, teks);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const ketikHp = (teks: string) => ketik(dialog()!.querySelector('input')!, teks);
 
 describe('who the employee is', () => {
   it.each<[string, () => void, string, [string, string][]]>([
@@ -272,27 +266,5 @@ describe('leaving', () => {
     expect(navigasi().bisaPop).toBe(false);
   });
 
-  it('cancelling the sign-out changes nothing', async () => {
-    const keluar = vi.spyOn(repo.auth, 'keluar');
-    buka();
-    await ketuk('Keluar dari akun');
-    await ketuk('Batal', dialog()!);
-    expect(keluar).not.toHaveBeenCalled();
-    expect(atas().querySelector('h1')?.textContent).toBe('Profil');
-  });
-
-  it('confirming leaves the sign-in screen alone, and the repositories are emptied after', async () => {
-    const keluar = keluarUji('.tv-profil-identitas');
-    buka();
-    act(() => void navigasi().push(rutaLangsung(() => <StaffProfilPage />)));
-    await ketuk('Keluar dari akun', atas());
-    await ketuk('Keluar', dialog()!);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(keluar.fn).toHaveBeenCalledTimes(1);
-    expect(keluar.tersisa).toEqual([0]);
-    expect(navigasi().entri).toHaveLength(1);
-    expect(atas().textContent).toContain('Selamat datang kembali');
-  });
+  ujiKeluarProfil(layar, () => <StaffProfilPage />);
 });
