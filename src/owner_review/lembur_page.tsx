@@ -8,6 +8,7 @@ import { BarOwner } from '../shell/bar_owner.tsx';
 import { BarTab } from '../shell/bar_tab.tsx';
 import { Ikon } from '../shell/ikon.tsx';
 import { KepalaLayar, RangkaSetup, TombolKepala } from '../shell/kartu.tsx';
+import { NADA } from '../shell/nada.ts';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { KilauPita, PageToast, useToast } from '../shell/pola_layar.tsx';
@@ -227,7 +228,7 @@ function KartuPengajuan({
         <>
           <span
             className="tv-lembur-lencana tv-nada-hijau"
-            style={jakarta(11, { c: 'inherit', w: 700 })}
+            style={jakarta(11, { c: NADA.hijau.depan, w: 700 })}
           >
             <Ikon nama="check_circle_rounded" ukuran={16} />
             Tidak bertabrakan dengan shift atau pengajuan lain
@@ -267,12 +268,18 @@ function KartuPengajuan({
         </>
       )}
       {k.tab === Putusan.disetujui && (
-        <p className="tv-lembur-pita tv-nada-hijau" style={jakarta(12, { c: 'inherit', w: 700 })}>
+        <p
+          className="tv-lembur-pita tv-nada-hijau"
+          style={jakarta(12, { c: NADA.hijau.depan, w: 700 })}
+        >
           {teksPitaSetuju(k.disetujui, k.catatan, upah)}
         </p>
       )}
       {k.tab === Putusan.ditolak && (
-        <p className="tv-lembur-pita tv-nada-merah" style={jakarta(12, { c: 'inherit', w: 700 })}>
+        <p
+          className="tv-lembur-pita tv-nada-merah"
+          style={jakarta(12, { c: NADA.merah.depan, w: 700 })}
+        >
           {k.catatan}
         </p>
       )}
