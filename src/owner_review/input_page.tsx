@@ -184,7 +184,7 @@ export function InputKoreksiPage() {
         kanan={
           <TombolKepala
             label="Bantuan"
-            ikon="help_outline_rounded"
+            ikon="info_outlined"
             onTekan={() => tampilToast('Jam masuk dan pulang dipakai untuk menghitung terlambat')}
           />
         }
