@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { Absen } from '../data/absensi_store.ts';
 import {
   bulanKini,
@@ -177,6 +177,17 @@ function Panah({ arah, onTekan }: { arah: 'sebelumnya' | 'berikutnya'; onTekan: 
   );
 }
 
+/** A label that may wrap after a slash ("Izin/sakit/cuti") rather than inside a word. */
+function PecahGaris({ teks }: { teks: string }) {
+  return teks.split('/').map((bagian, i) => (
+    <Fragment key={i}>
+      {i > 0 && '/'}
+      {i > 0 && <wbr />}
+      {bagian}
+    </Fragment>
+  ));
+}
+
 function Legenda() {
   return (
     <ul className="tv-abs-legenda" aria-label="Keterangan warna">
@@ -188,7 +199,9 @@ function Legenda() {
               className="tv-abs-swatch"
               style={{ background: rupaStatus(status).latar, borderColor: warnaCss(i.aksen) }}
             />
-            <span style={jakarta(11, { c: WARNA.redup, w: 600 })}>{label}</span>
+            <span style={jakarta(11, { c: WARNA.redup, w: 600 })}>
+              <PecahGaris teks={label} />
+            </span>
           </li>
         );
       })}
