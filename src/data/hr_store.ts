@@ -251,10 +251,17 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
 
   /** The daily reports of one employee or of everyone, oldest date first. */
   laporan({ karyawanId }: { karyawanId?: string } = {}): Laporan[] {
-    return this._absensi.semua
-      .toReversed()
-      .filter((a) => a.keluar !== null && (karyawanId === undefined || a.karyawanId === karyawanId))
-      .map((a) => new Laporan(a));
+    // One pass from the end, with no copies between: a review screen asks for a year of them
+    // at every build.
+    const semua = this._absensi.semua;
+    const hasil: Laporan[] = [];
+    for (let i = semua.length - 1; i >= 0; i--) {
+      const a = semua[i]!;
+      if (a.keluar !== null && (karyawanId === undefined || a.karyawanId === karyawanId)) {
+        hasil.push(new Laporan(a));
+      }
+    }
+    return hasil;
   }
 
   /** How many reports of all employees still wait for the owner. */
@@ -269,12 +276,12 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
   }
 
   /**
-   * The same for every employee and pay period at once, keyed by `kunciTerverifikasi`: a review
-   * queue asks for each card's own employee and period, and one scan per card would cost a busy
-   * shop the square of its size.
+   * The same for every employee and pay period at once, keyed by `kunciTerverifikasi`, from the
+   * reports given (all of them by default): a review queue asks for each card's own employee and
+   * period, and one scan per card would cost a busy shop the square of its size.
    */
-  terverifikasiPerPeriode(): Map<string, number> {
-    return jumlahTerverifikasi(this.laporan(), this._org.kalender);
+  terverifikasiPerPeriode(laporan: readonly Laporan[] = this.laporan()): Map<string, number> {
+    return jumlahTerverifikasi(laporan, this._org.kalender);
   }
 
   /** Why this overtime cannot be asked for, or null when it can. */
