@@ -73,7 +73,7 @@ export function VerifikasiPage() {
   const kini = new Date();
   const laporan = hr.laporan();
   const perTab = laporanPerTab(laporan, pilih?.id ?? null);
-  const per = hr.terverifikasiPerPeriode();
+  const per = hr.terverifikasiPerPeriode(laporan);
   const tampil = pilih ?? org.karyawanUtama;
   const terverifikasi = per.get(kunciTerverifikasi(tampil.id, org.periodeKini(kini))) ?? 0;
   const { tahun, bulan } = org.periodeKini(kini);
@@ -255,6 +255,10 @@ function KartuIzin({
   );
 }
 
+/**
+ * One report. Its texts take their type from the stylesheet, not from inline styles: a busy
+ * queue draws hundreds of cards, and every inline style is drawn again on each of them.
+ */
 function KartuLaporanView({
   k,
   sibuk,
@@ -271,29 +275,27 @@ function KartuLaporanView({
   return (
     <section className="tv-kartu tv-verif-kartu" aria-label={`Laporan ${k.nama}, ${k.baris}`}>
       <div className="tv-verif-kartu-kepala">
-        <span className="tv-verif-avatar" style={sora(14, { c: WARNA.aksen })} aria-hidden="true">
+        <span className="tv-verif-avatar" aria-hidden="true">
           {k.inisial}
         </span>
         <div className="tv-verif-kartu-nama">
-          <span style={jakarta(14, { w: 700 })}>{k.nama}</span>
-          <span style={jakarta(12, { c: WARNA.redup })}>{k.baris}</span>
+          <span className="tv-verif-nama">{k.nama}</span>
+          <span className="tv-verif-redup">{k.baris}</span>
         </div>
         {k.jumlah === 0 ? (
-          <span className="tv-verif-jumlah" style={jakarta(12, { c: WARNA.redup, w: 700 })}>
-            melapor 0 transaksi
-          </span>
+          <span className="tv-verif-jumlah tv-verif-redup">melapor 0 transaksi</span>
         ) : (
           <span className="tv-verif-jumlah">
-            <span style={sora(22)}>{k.jumlah}</span>
-            <span style={jakarta(11, { c: WARNA.redup, w: 600 })}>transaksi</span>
+            <span className="tv-verif-angka">{k.jumlah}</span>
+            <span className="tv-verif-redup">transaksi</span>
           </span>
         )}
       </div>
       {k.setelah !== null ? (
         <>
           <div className="tv-verif-setelah">
-            <span style={jakarta(12, { c: WARNA.redup, w: 600 })}>Setelah disetujui</span>
-            <span style={jakarta(12, { w: 700 })}>{k.setelah}</span>
+            <span className="tv-verif-redup">Setelah disetujui</span>
+            <span>{k.setelah}</span>
           </div>
           <div className="tv-verif-aksi">
             {(
@@ -316,10 +318,7 @@ function KartuLaporanView({
           </div>
         </>
       ) : (
-        <p
-          className={`tv-verif-pita tv-nada-${k.tab === Putusan.disetujui ? 'hijau' : 'merah'}`}
-          style={jakarta(12, { c: 'inherit', w: 600 })}
-        >
+        <p className={`tv-verif-pita tv-nada-${k.tab === Putusan.disetujui ? 'hijau' : 'merah'}`}>
           {k.catatan}
         </p>
       )}
