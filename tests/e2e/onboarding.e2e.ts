@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
-import { kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import { diAtasKeyboard } from './helpers/ponsel.ts';
 import {
   bacaBaris,
   emailBaru,
@@ -22,23 +22,6 @@ import { buatUsahaBaru } from './helpers/usaha_baru.ts';
 const SANDI_KARYAWAN = 'rahasia-123';
 
 // -- Layout checks -----------------------------------------------------------------------------
-
-const TINGGI_KEYBOARD = 320;
-
-/** Focuses a field, opens the on-screen keyboard and waits for the field to show above it. */
-async function diAtasKeyboard(page: Page, el: Locator, label: string): Promise<void> {
-  await el.focus();
-  const tutup = await kecilkanViewport(page, page.viewportSize()!.height - TINGGI_KEYBOARD);
-  try {
-    await tungguFokusTerlihat(page);
-    expect(await el.evaluate((n) => n === document.activeElement), `${label}: focused`).toBe(true);
-  } catch (e) {
-    throw new Error(`${label}: ${(e as Error).message}`, { cause: e });
-  } finally {
-    await el.blur();
-    await tutup();
-  }
-}
 
 /** Every check of one view: nothing cut off, each control reachable, no field under the keyboard. */
 async function periksa(

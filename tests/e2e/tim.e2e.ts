@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
-import { kecilkanViewport, tungguFokusTerlihat } from './helpers/ponsel.ts';
+import { diAtasKeyboard } from './helpers/ponsel.ts';
 import {
   bukaMenu,
   isian,
@@ -32,38 +32,6 @@ async function bukaTim(page: Page, demo: DemoStack): Promise<Locator> {
 }
 
 // -- Layout checks -----------------------------------------------------------------------------
-
-const TINGGI_KEYBOARD = 320;
-
-/**
- * Taps a field, opens the on-screen keyboard and waits for the field to show above it; then
- * checks that a tap on its top and bottom edge lands on it, so the floating save bar does not
- * cover it either.
- */
-async function diAtasKeyboard(page: Page, el: Locator, label: string): Promise<void> {
-  await el.click();
-  const tutup = await kecilkanViewport(page, page.viewportSize()!.height - TINGGI_KEYBOARD);
-  try {
-    await tungguFokusTerlihat(page);
-    await expect
-      .poll(
-        () =>
-          el.evaluate((n) => {
-            const r = n.getBoundingClientRect();
-            const x = r.left + r.width / 2;
-            return [r.top + 2, r.bottom - 2].every((y) => {
-              const hit = document.elementFromPoint(x, y);
-              return hit !== null && (hit === n || hit.contains(n));
-            });
-          }),
-        { message: `${label}: under nothing above the keyboard`, timeout: 3_000 },
-      )
-      .toBe(true);
-  } finally {
-    await el.blur();
-    await tutup();
-  }
-}
 
 /** Waits until no transition runs (the loops of the circles, sheen and pulse go on for ever). */
 async function tungguTransisi(page: Page): Promise<void> {

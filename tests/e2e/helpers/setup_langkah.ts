@@ -5,6 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
+import { HARI } from '../../../src/data/tanggal.ts';
 import { type Phone, openPhone } from './browser.ts';
 import { type DemoStack, atas, keLogin, masuk, tungguTenang } from './tarvelo.ts';
 import type { UsahaBaru } from './usaha_baru.ts';
@@ -381,7 +382,8 @@ export async function tambahKaryawan(page: Page, k: KaryawanBaru): Promise<strin
 
 // -- The weekly schedule editor ------------------------------------------------------------------
 
-export const HARI = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
+/** The editor's days, Monday first, by the app's own names. */
+export { HARI };
 
 /** One day of a week: the chips tapped after its "Libur", and the value stored for it. */
 export interface HariJadwal {
