@@ -1,9 +1,9 @@
 /**
  * One build of each owner set-up screen over the busy shop-year's organisation (3 outlets, 12
- * employees with two dated rates and a weekly pattern, 3 shifts, per 1×), and of each staff
- * screen over the whole shop-year of bench/device.ts (attendance, requests, 60,000
- * transactions, slips and read marks per 1×) with its busiest employee signed in, at 1× and
- * 10×. A
+ * employees with two dated rates and a weekly pattern, 3 shifts, per 1×), of each staff screen
+ * over the whole shop-year of bench/device.ts (attendance, requests, 60,000 transactions, slips
+ * and read marks per 1×) with its busiest employee signed in, and of each owner review screen
+ * over the same year with the owner signed in, at 1× and 10×. A
  * build is the screen rendered to a string with the app's own modules and repositories, so it
  * times what React does for the screen's first frame, without layout or paint. The screens
  * import stylesheets and icon files, which only Vite can load, so they come in through a Vite
@@ -46,6 +46,10 @@ const LAYAR_SETUP: readonly Layar[] = [
 const LAYAR_STAF: readonly Layar[] = [
   { nama: 'StaffBerandaPage', modul: '/src/staff/staff_beranda_page.tsx' },
   { nama: 'StaffKalenderPage', modul: '/src/staff/staff_kalender_page.tsx' },
+];
+
+const LAYAR_OWNER: readonly Layar[] = [
+  { nama: 'VerifikasiPage', modul: '/src/owner_review/verifikasi_page.tsx' },
 ];
 
 const POLA = [
@@ -243,6 +247,19 @@ export async function benchLayar(): Promise<string[]> {
           nama: 'Karyawan',
           hp: '',
           karyawanId,
+        });
+      })),
+    );
+    baris.push('owner screens: one build at 1× and 10× the busy shop-year, the owner signed in');
+    baris.push(
+      ...(await ukurLayar(vite, bangunDari, LAYAR_OWNER, (skala) => {
+        for (const p of repo.backend.pemilik) p.isi(toko.get(skala)!.baris);
+        repo.auth.sesi = new SesiVite({
+          peran: 'owner',
+          email: 'owner@toko.test',
+          nama: 'Owner',
+          hp: '',
+          karyawanId: null,
         });
       })),
     );
