@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { repo } from '../data/repo.ts';
 import { ymd } from '../data/tanggal.ts';
 import { barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
 import { semuaLayar } from '../semua_layar.ts';
-import { AplikasiShell } from '../shell/aplikasi_shell.tsx';
-import { ketuk, layarUji, teksToast, tombol } from '../shell/layar_uji.fixture.ts';
-import { navigasi, rutaLangsung } from '../shell/navigator.tsx';
+import {
+  ketuk,
+  layarAtas,
+  teksToast,
+  tombol,
+  tumpukan,
+  ujiLayarSesi,
+} from '../shell/layar_uji.fixture.ts';
 import { layarRute, pasangLayar } from '../shell/rute.tsx';
 import { AbsensiPage } from './absensi_page.tsx';
 
@@ -78,26 +84,14 @@ function absen(id: string, tanggal: Date, lain: Baris = {}): Baris {
 
 const isiAbsen = (baris: Baris[]) => act(() => repo.absensi.isi({ absen: baris }));
 
-const ui = layarUji();
-
-beforeAll(async () => {
-  pasangLayar(semuaLayar);
-  // The screens the bar opens by name, loaded so that a tap draws them at once.
-  await semuaLayar.SlipPage();
-  await semuaLayar.ProfilPage();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(KINI);
-});
-
-afterEach(() => {
-  act(() => {
-    repo.absensi.kosongkan();
-    repo.hr.kosongkan();
-  });
-  vi.useRealTimers();
+const ui = ujiLayarSesi({
+  kini: KINI,
+  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  siapkan: async () => {
+    pasangLayar(semuaLayar);
+    // Loaded now, so a tap on the bar draws its screen at once.
+    await Promise.all([semuaLayar.SlipPage(), semuaLayar.ProfilPage()]);
+  },
 });
 
 /** Selfie downloads the test answers, one by one, in the order they were asked. */
@@ -139,13 +133,8 @@ async function bukaFoto() {
   return url;
 }
 
-function buka(): void {
-  ui.gambar(<AplikasiShell awal={<p>Beranda</p>} />);
-  act(() => void navigasi().push(rutaLangsung(() => <AbsensiPage />)));
-}
-
-const tumpukan = () => navigasi().entri.filter((e) => !e.gugur);
-const layar = () => [...document.querySelectorAll('.tv-layar:not([inert])')].at(-1)!;
+const buka = () => ui.buka(() => <AbsensiPage />);
+const layar = layarAtas;
 const teks = () => layar().textContent ?? '';
 const bulan = () => layar().querySelector('h2.tv-abs-bulan-judul')!.textContent;
 const baris = () => layar().querySelector('.tv-abs-karyawan')!.textContent;
