@@ -50,6 +50,7 @@ const LAYAR_STAF: readonly Layar[] = [
 
 const LAYAR_OWNER: readonly Layar[] = [
   { nama: 'VerifikasiPage', modul: '/src/owner_review/verifikasi_page.tsx' },
+  { nama: 'AbsensiPage', modul: '/src/owner_review/absensi_page.tsx' },
 ];
 
 const POLA = [
@@ -165,7 +166,11 @@ function tokoStaf(repo: Repo, skala: number, kini: Date) {
     if (aktif.has(id)) jumlah.set(id, (jumlah.get(id) ?? 0) + 1);
   }
   const [karyawanId] = [...jumlah].reduce((a, b) => (b[1] > a[1] ? b : a));
-  return { baris: barisReload(org, toko), karyawanId };
+  // First in the list, so the owner's calendar, which opens on the first employee, shows them.
+  const karyawan = [...org.karyawan].sort(
+    (a, b) => Number(b['id'] === karyawanId) - Number(a['id'] === karyawanId),
+  );
+  return { baris: barisReload({ ...org, karyawan }, toko), karyawanId };
 }
 
 /**
@@ -250,7 +255,9 @@ export async function benchLayar(): Promise<string[]> {
         });
       })),
     );
-    baris.push('owner screens: one build at 1× and 10× the busy shop-year, the owner signed in');
+    baris.push(
+      'owner screens: one build at 1× and 10× the busy shop-year, the owner signed in, the calendar on the busiest employee',
+    );
     baris.push(
       ...(await ukurLayar(vite, bangunDari, LAYAR_OWNER, (skala) => {
         for (const p of repo.backend.pemilik) p.isi(toko.get(skala)!.baris);
