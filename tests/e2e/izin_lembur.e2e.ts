@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { jamMenit } from '../../src/data/absensi_store.ts';
 import { tglPendek } from '../../src/data/hr_store.ts';
@@ -29,7 +29,7 @@ import {
   tutupPonsel,
 } from './helpers/staf_langkah.ts';
 import { terjangkau, terpotong } from './helpers/tata_letak.ts';
-import type { DemoStack } from './helpers/tarvelo.ts';
+import { type DemoStack, catatTeks } from './helpers/tarvelo.ts';
 
 const TIWI = 'Tiwi Lestari';
 /** The demo business's zone; the phones here keep it too, so both count the same days. */
@@ -82,22 +82,6 @@ async function layanan(demo: DemoStack, tiwi: Staf) {
       return hasil;
     },
   };
-}
-
-/**
- * Records which of these texts the page ever shows, from before its first script on, so a test
- * can tell that a message never flashed up, however briefly.
- */
-async function catatTeks(page: Page, daftar: string[]): Promise<() => Promise<string[]>> {
-  await page.addInitScript((cari: string[]) => {
-    const w = window as unknown as { __terlihat: string[] };
-    w.__terlihat = [];
-    new MutationObserver(() => {
-      const isi = document.body?.textContent ?? '';
-      for (const t of cari) if (isi.includes(t) && !w.__terlihat.includes(t)) w.__terlihat.push(t);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, daftar);
-  return () => page.evaluate(() => (window as unknown as { __terlihat: string[] }).__terlihat);
 }
 
 describe('leave and overtime requests', () => {

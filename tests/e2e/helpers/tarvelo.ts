@@ -105,3 +105,19 @@ export async function tungguTenang(page: Page): Promise<void> {
 export function atas(page: Page) {
   return page.locator('.tv-layar:not([inert])');
 }
+
+/**
+ * Records which of these texts the page ever shows, from before its first script on, so a test
+ * can tell that a message never flashed up, however briefly.
+ */
+export async function catatTeks(page: Page, daftar: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript((cari: string[]) => {
+    const w = window as unknown as { __terlihat: string[] };
+    w.__terlihat = [];
+    new MutationObserver(() => {
+      const isi = document.body?.textContent ?? '';
+      for (const t of cari) if (isi.includes(t) && !w.__terlihat.includes(t)) w.__terlihat.push(t);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, daftar);
+  return () => page.evaluate(() => (window as unknown as { __terlihat: string[] }).__terlihat);
+}
