@@ -224,7 +224,8 @@ function repoBertimer(): { r: Repo; isiMs: () => number } {
   return { r, isiMs: () => isiMs };
 }
 
-async function gateway(service: RunningService, email: string, b: Backend) {
+/** The app's gateway `b` signed in to the service as `email`, as a phone would be. */
+export async function gateway(service: RunningService, email: string, b: Backend) {
   await b.init({
     konfigurasi: { url: service.url, anonKey: service.anonKey },
     kv: new KvMemori(),

@@ -6,6 +6,7 @@ import { benchRealtimeLoad } from './realtime_load.ts';
 import { benchReload } from './reload.ts';
 import { benchReloadWire } from './reload_wire.ts';
 import { benchRestRead } from './rest_read.ts';
+import { benchSetujuiSemua } from './setujui_semua.ts';
 import { benchSignInLoad } from './sign_in_load.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
@@ -13,6 +14,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['set-up screens', benchLayar],
   ['rest read', benchRestRead],
   ['reload', benchReload],
+  ['approve all', benchSetujuiSemua],
   ['sign-in reloads', benchMasuk],
   ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
