@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { type Hasil, SELESAI, teksHasil } from '../data/hasil.ts';
 import { Putusan } from '../data/hr_store.ts';
 import { repo } from '../data/repo.ts';
 import { tgl } from '../data/tanggal.ts';
-import { semuaLayar } from '../semua_layar.ts';
 import {
   antreanUji,
   isiAtas,
@@ -16,11 +14,11 @@ import {
   teksToast,
   tombol,
   tumpukan,
-  ujiLayarSesi,
 } from '../shell/layar_uji.fixture.ts';
 import { navigasi } from '../shell/navigator.tsx';
 import { pasangPendengarGalat } from '../shell/main.tsx';
-import { layarRute, pasangLayar } from '../shell/rute.tsx';
+import { layarRute } from '../shell/rute.tsx';
+import { ujiLayarOwner } from './layar_uji.fixture.ts';
 import { LemburPage } from './lembur_page.tsx';
 import { barisDiputus, barisLembur, barisOrgLembur } from './lembur_uji.fixture.ts';
 
@@ -29,15 +27,7 @@ const KINI = new Date(2027, 0, 8, 16, 30);
 const JUMAT = tgl(2027, 1, 8);
 const KAMIS = tgl(2027, 1, 7);
 
-const layar = ujiLayarSesi({
-  kini: KINI,
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
-  siapkan: async () => {
-    pasangLayar(semuaLayar);
-    // Loaded now, so a tap on the bar draws its screen at once.
-    await Promise.all([semuaLayar.AbsensiPage(), semuaLayar.SlipPage(), semuaLayar.ProfilPage()]);
-  },
-});
+const layar = ujiLayarOwner({ kini: KINI });
 
 const isiOrg = (perJam = 5500, ubah: Baris = {}) =>
   act(() => repo.org.isi(barisOrgLembur({ lembur_per_jam: perJam, ...ubah })));
