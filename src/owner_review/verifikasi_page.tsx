@@ -4,6 +4,7 @@ import { Putusan, kunciTerverifikasi } from '../data/hr_store.ts';
 import type { Karyawan } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { BarOwner } from '../shell/bar_owner.tsx';
+import { BarTab } from '../shell/bar_tab.tsx';
 import { Ikon } from '../shell/ikon.tsx';
 import { KartuJudul, KepalaLayar, RangkaSetup, TombolKepala } from '../shell/kartu.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
@@ -143,20 +144,11 @@ export function VerifikasiPage() {
           </div>
         ))}
       </div>
-      <div className="tv-verif-tab">
-        {TAB.map((t) => (
-          <button
-            key={t}
-            type="button"
-            className="tv-verif-tab-item"
-            aria-label={`Tab ${NAMA_TAB[t]}`}
-            aria-pressed={tab === t}
-            onClick={() => setTab(t)}
-          >
-            {NAMA_TAB[t]}
-          </button>
-        ))}
-      </div>
+      <BarTab
+        tab={TAB.map((t) => ({ nilai: t, label: NAMA_TAB[t] }))}
+        dipilih={tab}
+        onPilih={setTab}
+      />
       {tab === Putusan.menunggu && menunggu.length > 0 && (
         <button
           type="button"
