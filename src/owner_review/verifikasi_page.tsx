@@ -26,6 +26,9 @@ import {
 } from './verifikasi_isi.ts';
 import './verifikasi_page.css';
 
+/** The tone of each queue: its count tile and its cards' strip. */
+const NADA_TAB = { menunggu: 'kuning', disetujui: 'hijau', ditolak: 'merah' } as const;
+
 /** The notes a report sent back or rejected carries to the employee. */
 export const CATATAN_PERBAIKI = 'Perlu perbaikan: periksa jumlah transaksi lalu hubungi owner';
 export const CATATAN_TOLAK = 'Ditolak: jumlah tidak sesuai bukti pendukung';
@@ -135,7 +138,7 @@ export function VerifikasiPage() {
         {TAB.map((t) => (
           <div
             key={t}
-            className={`tv-verif-ubin tv-verif-ubin-${t}`}
+            className={`tv-verif-ubin tv-nada-${NADA_TAB[t]}`}
             role="group"
             aria-label={`${NAMA_TAB[t]} ${perTab[t].length}`}
           >
@@ -224,22 +227,22 @@ function KartuIzin({
           <span style={jakarta(13, { w: 700 })}>{i.judul}</span>
           <span style={jakarta(12, { c: WARNA.redup })}>{i.keterangan}</span>
           <div className="tv-verif-izin-tombol">
-            <button
-              type="button"
-              className="tv-verif-tombol tv-nada-merah"
-              disabled={sibuk}
-              onClick={() => onTolak(i.id)}
-            >
-              Tolak
-            </button>
-            <button
-              type="button"
-              className="tv-verif-tombol tv-nada-hijau"
-              disabled={sibuk}
-              onClick={() => onSetujui(i.id)}
-            >
-              Setujui
-            </button>
+            {(
+              [
+                ['Tolak', 'merah', onTolak],
+                ['Setujui', 'hijau', onSetujui],
+              ] as const
+            ).map(([label, nada, onTekan]) => (
+              <button
+                key={label}
+                type="button"
+                className={`tv-verif-tombol tv-nada-${nada}`}
+                disabled={sibuk}
+                onClick={() => onTekan(i.id)}
+              >
+                {label}
+              </button>
+            ))}
           </div>
         </section>
       ))}
@@ -310,9 +313,7 @@ function KartuLaporanView({
           </div>
         </>
       ) : (
-        <p className={`tv-verif-pita tv-nada-${k.tab === Putusan.disetujui ? 'hijau' : 'merah'}`}>
-          {k.catatan}
-        </p>
+        <p className={`tv-verif-pita tv-nada-${NADA_TAB[k.tab]}`}>{k.catatan}</p>
       )}
     </section>
   );
