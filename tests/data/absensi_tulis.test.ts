@@ -4,7 +4,7 @@ import type { Peran } from '../../src/data/auth_store.ts';
 import { SELESAI, teksHasil, type Hasil } from '../../src/data/hasil.ts';
 import type { Karyawan as KaryawanApp, OrgRepo } from '../../src/data/org_store.ts';
 import { ymd } from '../../src/data/tanggal.ts';
-import { tetapkanJam } from '../service_side/procedures_fixtures.ts';
+import { tetapkanJam, unggahIkutJam } from '../service_side/procedures_fixtures.ts';
 import { buat, SANDI, type Karyawan, type Usaha } from '../helpers/buat.ts';
 import { startTestService, type TestService } from '../helpers/service.ts';
 import { appUji, hariIniYmd, type AppUji } from './helpers.ts';
@@ -37,6 +37,8 @@ beforeAll(async () => {
   hariIni = hariIniYmd();
   // Mid-morning of the phone's today, inside the "pagi" and "full" clock-in windows.
   await tetapkanJam(t, `${hariIni}T10:00:00+08:00`);
+  // Run in the evening, that morning is hours ahead of the real upload time.
+  await unggahIkutJam(t);
 });
 
 afterEach(async () => {

@@ -13,6 +13,23 @@ export async function tetapkanJam(t: TestService, saat = '2025-03-12T10:00:00+08
   );
 }
 
+/**
+ * Stored objects take the pinned clock as their upload time, so a selfie uploaded now is one
+ * "just uploaded" at a pinned moment later today as well (the clock-in refuses one stored more
+ * than ten minutes before it).
+ */
+export async function unggahIkutJam(t: TestService) {
+  await t.sql(
+    `create or replace function private.uji_unggah_ikut_jam() returns trigger
+     language plpgsql security definer set search_path = ''
+     as $$ begin new.created_at := private.sekarang(); return new; end $$`,
+  );
+  await t.sql(
+    `create or replace trigger uji_unggah_ikut_jam before insert on storage.objects
+     for each row execute function private.uji_unggah_ikut_jam()`,
+  );
+}
+
 /** Today in the business's time zone, the day the procedures count from. */
 export async function hariIniUsaha(t: TestService, u: Usaha): Promise<string> {
   const [r] = await t.sql<{ d: string }>(
