@@ -123,7 +123,10 @@ export function VerifikasiPage() {
         />
       )}
       <section className="tv-verif-banner" aria-label="Total terverifikasi">
-        <KilauPita varian="kepala" />
+        {/* Clipped in a layer of its own, so the band's track never widens the banner. */}
+        <span className="tv-verif-banner-kilau" aria-hidden="true">
+          <KilauPita varian="kepala" />
+        </span>
         <Ikon nama="verified_user_rounded" ukuran={26} warna="#FFFFFF" />
         <div className="tv-verif-banner-teks">
           <span style={jakarta(13, { c: '#FFFFFF', w: 700 })}>
