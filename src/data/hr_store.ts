@@ -122,13 +122,21 @@ function jumlahTerverifikasi(
   laporan: readonly Laporan[],
   kalender: Pick<KalenderGaji, 'periodeHari'>,
 ): Map<string, number> {
-  const per = new Map<string, number>();
+  // Summed by employee and the period object `periodeHari` hands out once per period, so the
+  // keys are built once per employee-period rather than once per report.
+  const perKaryawan = new Map<string, Map<PeriodeGaji, number>>();
   for (const { absen: a } of laporan) {
     if (bacaPutusan(a.putusan) !== Putusan.disetujui) continue;
-    const k = kunciTerverifikasi(a.karyawanId, kalender.periodeHari(a.tanggal));
-    per.set(k, (per.get(k) ?? 0) + a.trxSaatKeluar);
+    let per = perKaryawan.get(a.karyawanId);
+    if (!per) perKaryawan.set(a.karyawanId, (per = new Map()));
+    const p = kalender.periodeHari(a.tanggal);
+    per.set(p, (per.get(p) ?? 0) + a.trxSaatKeluar);
   }
-  return per;
+  const hasil = new Map<string, number>();
+  for (const [karyawanId, per] of perKaryawan) {
+    for (const [p, n] of per) hasil.set(kunciTerverifikasi(karyawanId, p), n);
+  }
+  return hasil;
 }
 
 function terbaruDulu<T extends { dibuat: Date }>(daftar: T[]): T[] {
