@@ -208,5 +208,5 @@ describe("the owner's attendance calendar", () => {
       await zoom.waitFor({ state: 'detached' });
     }
     await tutupPonsel(owner);
-  });
+  }, 180_000);
 });

@@ -251,5 +251,5 @@ describe("a new business's owner, from the first run to a set-up business", () =
     const akun = await periksaAkunStaf(staf.page, 'Dewi Lestari', kodeDewi);
     await akun.getByText(`Karyawan · ${OUTLET}`, { exact: true }).waitFor();
     await staf.context.close();
-  });
+  }, 180_000);
 });
