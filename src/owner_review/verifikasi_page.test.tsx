@@ -1,36 +1,21 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { type Hasil, SELESAI, TANPA_KONEKSI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { barisOrg, pengaturanUji, TIWI_DAN_BUDI } from '../data/uji.fixture.ts';
-import { semuaLayar } from '../semua_layar.ts';
-import {
-  antreanUji,
-  dipilih,
-  ketuk,
-  teksToast,
-  tombol,
-  ujiLayarSesi,
-} from '../shell/layar_uji.fixture.ts';
+import { antreanUji, dipilih, ketuk, teksToast, tombol } from '../shell/layar_uji.fixture.ts';
 import { pasangPendengarGalat } from '../shell/main.tsx';
 import { navigasi } from '../shell/navigator.tsx';
-import { layarRute, pasangLayar } from '../shell/rute.tsx';
+import { layarRute } from '../shell/rute.tsx';
+import { ujiLayarOwner } from './layar_uji.fixture.ts';
 import { CATATAN_PERBAIKI, CATATAN_TOLAK, VerifikasiPage } from './verifikasi_page.tsx';
 
 // Wednesday 5 February 2025, 10.00; pay date 25, so the period is 26 Jan – 25 Feb.
 const KINI = new Date(2025, 1, 5, 10);
 
-const layar = ujiLayarSesi({
-  kini: KINI,
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
-  siapkan: async () => {
-    pasangLayar(semuaLayar);
-    await Promise.all([semuaLayar.AbsensiPage(), semuaLayar.SlipPage(), semuaLayar.ProfilPage()]);
-  },
-});
+const layar = ujiLayarOwner({ kini: KINI });
 
 const waktu = (b: number, d: number, jam: number) => new Date(2025, b - 1, d, jam).toISOString();
 
