@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { BULAN } from '../../src/data/tanggal.ts';
 import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
+import { keAbsensi, namaHari } from './helpers/review_langkah.ts';
 import { tombol, tungguToast } from './helpers/setup_langkah.ts';
 import {
   DEKAT,
   type Staf,
   type UsahaAbsen,
-  buka,
   cacatTata,
   catatanAbsen,
   hariDi,
@@ -20,7 +20,7 @@ import {
   tutupPonsel,
   usahaAbsen,
 } from './helpers/staf_langkah.ts';
-import { atas, tungguTenang } from './helpers/tarvelo.ts';
+import { tungguTenang } from './helpers/tarvelo.ts';
 
 /** The outlet's radius once the employee has clocked in: not the 75 m the old line always read. */
 const RADIUS = 120;
@@ -81,10 +81,6 @@ function ubahan(img: Locator): Promise<{ skala: number; x: number; y: number }> 
   });
 }
 
-/** "5 Juni 2026": a day's name as the calendar's cells begin theirs. */
-const namaHari = (ymd: string) =>
-  `${Number(ymd.slice(8))} ${BULAN[Number(ymd.slice(5, 7)) - 1]} ${ymd.slice(0, 4)}`;
-
 describe("the owner's attendance calendar", () => {
   const uji = pakaiDemo();
 
@@ -104,7 +100,7 @@ describe("the owner's attendance calendar", () => {
     await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
     await tungguTenang(page);
 
-    const kal = await buka(page, tombol(atas(page), 'Absensi'), 'Kalender Absen');
+    const kal = await keAbsensi(page);
     expect(await tombol(kal, 'Absensi').getAttribute('aria-current')).toBe('page');
     const baris = (nama: string) => tombol(kal, new RegExp(`^${nama} ⇄ · periode gaji `));
     await baris(sari.nama).waitFor();

@@ -1,17 +1,21 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { jamMenit } from '../../src/data/absensi_store.ts';
-import { tglPendek } from '../../src/data/hr_store.ts';
-import { bacaTanggal, hariBulanPendek } from '../../src/data/tanggal.ts';
 import { openPhone, screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { diAtasKeyboard } from './helpers/ponsel.ts';
+import {
+  LEMBUR_SETUJU,
+  kartuLembur,
+  keLembur,
+  lemburDi,
+  pangkasSejamDanSetujui,
+} from './helpers/review_langkah.ts';
 import { isian, masukOwner, tombol, tungguToast } from './helpers/setup_langkah.ts';
 import {
   type Staf,
   type UsahaAbsen,
   bacaanDengan,
-  buka,
   bukaDariBeranda,
   cacatTata,
   hariDi,
@@ -19,7 +23,6 @@ import {
   kirimPengajuan,
   klienMasuk,
   ok,
-  permintaan,
   pesan,
   ponselOwner,
   ponselStaf,
@@ -27,23 +30,12 @@ import {
   tutupPonsel,
   usahaAbsen,
 } from './helpers/staf_langkah.ts';
-import { atas, catatTeks, tungguTenang } from './helpers/tarvelo.ts';
+import { catatTeks, tungguTenang } from './helpers/tarvelo.ts';
 
 /** The business's own overtime rate, unlike the 5500 an hour a new business starts with. */
 const PER_JAM = 6000;
-const SETUJU = 'Lembur disetujui · masuk penghasilan';
 const TOLAK = 'Lembur ditolak · alasan tersimpan';
 const CATATAN_TOLAK = 'Ditolak: tidak ada kebutuhan operasional yang jelas.';
-
-/** From the owner home's "Lembur" to the review, settled. */
-const keLembur = (page: Page) => buka(page, tombol(atas(page), 'Lembur'), 'Pengajuan Lembur');
-
-/** A request's card on the review, named by the employee, the day and the times. */
-const kartu = (layar: Locator, nama: string, ymd: string, mulai: number, selesai: number) =>
-  layar.getByRole('article', {
-    name: `${nama}, ${tglPendek(bacaTanggal(ymd)!)} · ${jamMenit(mulai)}\u2013${jamMenit(selesai)}`,
-    exact: true,
-  });
 
 /** Today's shift of "Uji", worked and closed: the record an overtime request follows. */
 async function hariSelesai(b: UsahaAbsen, s: Staf): Promise<void> {
@@ -60,15 +52,6 @@ async function hariSelesai(b: UsahaAbsen, s: Staf): Promise<void> {
     }),
   );
 }
-
-/** An employee's one waiting overtime request as the service holds it. */
-const lemburDi = (b: UsahaAbsen, s: Staf) =>
-  satuBaris<{ id: string; putusan: string; menit_disetujui: number; catatan: string }>(
-    b.u.admin,
-    'lembur',
-    'id, putusan, menit_disetujui, catatan',
-    { karyawan_id: s.id, putusan: 'menunggu' },
-  );
 
 describe("the owner's overtime review", () => {
   const uji = pakaiDemo();
@@ -112,7 +95,7 @@ describe("the owner's overtime review", () => {
 
     // The owner's open screen gets it through the change feed.
     await diOwner;
-    const kartuNia = kartu(layar, 'Nia Ramadhani', hariIni, akhir, akhir + 120);
+    const kartuNia = kartuLembur(layar, 'Nia Ramadhani', hariIni, akhir, akhir + 120);
     await kartuNia.waitFor({ timeout: 10_000 });
     await tombol(layar, 'Tab Menunggu 1').waitFor();
     await kartuNia
@@ -124,21 +107,14 @@ describe("the owner's overtime review", () => {
 
     // Trimmed to an hour with "−" twice and approved with a double tap: one decision, sent
     // with 60 minutes, and the confirmation once the service has it.
-    await tombol(kartuNia, 'Kurangi 30 menit').click();
-    await tombol(kartuNia, 'Kurangi 30 menit').click();
-    await kartuNia.getByText('1 jam · Rp6.000', { exact: true }).waitFor();
-    const { id: idNia } = await lemburDi(b, nia);
-    const putus = await permintaan(owner.page, '/rest/v1/rpc/putuskan_lembur', async () => {
-      await tombol(kartuNia, 'Setujui lembur').dblclick();
-      await tungguToast(layar, SETUJU, 15_000);
-    });
-    const catatanSetuju = `disetujui Owner ${hariBulanPendek(bacaTanggal(hariIni)!)}`;
-    expect(putus.map((r) => JSON.parse(r.postData() ?? ''))).toEqual([
-      { p_id: idNia, p_putusan: 'disetujui', p_menit: 60, p_catatan: catatanSetuju },
-    ]);
-    expect(
-      await satuBaris(b.u.admin, 'lembur', 'putusan, menit_disetujui, catatan', { id: idNia }),
-    ).toEqual({ putusan: 'disetujui', menit_disetujui: 60, catatan: catatanSetuju });
+    const catatanSetuju = await pangkasSejamDanSetujui(
+      owner.page,
+      layar,
+      kartuNia,
+      b,
+      nia,
+      'Rp6.000',
+    );
     await tombol(layar, 'Tab Disetujui 1').click();
     await layar
       .getByText(`Disetujui 1 jam · Rp6.000 · ${catatanSetuju}`, { exact: true })
@@ -162,7 +138,7 @@ describe("the owner's overtime review", () => {
     const diOwnerLagi = bacaanDengan(owner.page, 'lembur', 'Rekap laporan');
     await ajukanBudi('Rekap laporan');
     await diOwnerLagi;
-    const kartuBudi = kartu(layar, 'Budi Santoso', hariIni, akhir, akhir + 90);
+    const kartuBudi = kartuLembur(layar, 'Budi Santoso', hariIni, akhir, akhir + 90);
     await kartuBudi.waitFor({ timeout: 10_000 });
     const { id: idBudi } = await lemburDi(b, budi);
     await tombol(kartuBudi, 'Tolak').click();
@@ -179,11 +155,11 @@ describe("the owner's overtime review", () => {
     await ajukanBudi('Layanan tambahan');
     const lain = await openPhone(browser, { timezoneId: b.zona });
     await lain.context.routeWebSocket(/\/realtime\/v1\//, () => {});
-    const terlihat = await catatTeks(lain.page, [SETUJU]);
+    const terlihat = await catatTeks(lain.page, [LEMBUR_SETUJU]);
     await masukOwner(lain.page, demo, { email: b.u.email, sandi: b.u.sandi });
     await tungguTenang(lain.page);
     const layarLain = await keLembur(lain.page);
-    const hilang = kartu(layarLain, 'Budi Santoso', hariIni, akhir, akhir + 90);
+    const hilang = kartuLembur(layarLain, 'Budi Santoso', hariIni, akhir, akhir + 90);
     await hilang.getByText('Alasan: Layanan tambahan', { exact: true }).waitFor();
     await ok(
       b.u.admin

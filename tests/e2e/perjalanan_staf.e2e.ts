@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { jamMenit } from '../../src/data/absensi_store.ts';
-import { tglPendek } from '../../src/data/hr_store.ts';
 import { bacaTanggal, hariBulanPendek } from '../../src/data/tanggal.ts';
 import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { izinkanLokasi } from './helpers/ponsel.ts';
-import { isian, tombol } from './helpers/setup_langkah.ts';
+import { ajukanLemburDuaJam, ajukanSakitBesok } from './helpers/review_langkah.ts';
+import { tombol } from './helpers/setup_langkah.ts';
 import {
   JAUH,
   absenKeluar,
   absenMasuk,
   ambilSelfie,
-  bacaanDengan,
   barisStaf,
   berandaStaf,
   bukaDariBeranda,
@@ -22,7 +21,6 @@ import {
   karyawanAbsen,
   keAbsen,
   keBeranda,
-  kirimPengajuan,
   klienMasuk,
   labelHari,
   masukRadius,
@@ -99,30 +97,12 @@ describe("an employee's workday, from signing in to the calendar", () => {
     expect(await tombol(home, 'Absen hari ini selesai').isDisabled()).toBe(true);
 
     // Leave for tomorrow from the shortcut, with a note; the owner's phone gets it by the feed.
-    layar = await bukaDariBeranda(page, 'Izin');
-    await tombol(layar, `Mulai ${tglPendek(bacaTanggal(besok)!)}`).waitFor();
-    await tombol(layar, `Selesai ${tglPendek(bacaTanggal(besok)!)}`).waitFor();
-    await layar.getByText('1 hari izin', { exact: true }).waitFor();
-    await tombol(layar, 'Sakit').click();
-    await isian(layar, 'Keterangan').fill(CATATAN_IZIN);
-    const izinDiOwner = bacaanDengan(owner.page, 'izin', CATATAN_IZIN);
-    await kirimPengajuan(page, layar, 'izin');
-    await layar
-      .getByText('Pengajuan terkirim · Menunggu keputusan owner', { exact: true })
-      .waitFor();
-    await izinDiOwner;
+    layar = await ajukanSakitBesok(page, owner.page, b, CATATAN_IZIN);
     await screenshot(page, 'perjalanan-staf-izin');
     await keBeranda(page, layar, NAMA);
 
     // Overtime after today's shift, which the screen opens on: two hours from its end.
-    layar = await bukaDariBeranda(page, 'Lembur');
-    await tombol(layar, `Tanggal ${tglPendek(bacaTanggal(hariIni)!)}`).waitFor();
-    await tombol(layar, `Mulai ${jamMenit(b.shift.selesai)}`).waitFor();
-    await layar.getByText('Durasi 2 jam', { exact: true }).waitFor();
-    await layar.getByText('Rp11.000 jika disetujui', { exact: true }).waitFor();
-    await tombol(layar, 'Antrean ramai').click();
-    await isian(layar, 'Keterangan').fill(CATATAN_LEMBUR);
-    await kirimPengajuan(page, layar, 'lembur');
+    layar = await ajukanLemburDuaJam(page, b, CATATAN_LEMBUR);
     home = await keBeranda(page, layar, NAMA);
     const pengajuan = pengajuanStaf(b.u.admin, nia.id);
     expect(await pengajuan.lembur()).toEqual([
