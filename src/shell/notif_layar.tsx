@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Hasil, teksHasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
+import { BarTab } from './bar_tab.tsx';
 import type { NamaIkon } from './ikon.tsx';
 import { BarSimpan, KepalaLayar, RangkaSetup, TombolKepala } from './kartu.tsx';
 import { NADA } from './nada.ts';
@@ -104,20 +105,14 @@ export function LayarNotif({
           />
         }
       />
-      <div className="tv-notif-tab">
-        {tab.map((teks, i) => (
-          <button
-            key={i}
-            type="button"
-            className="tv-notif-tab-item"
-            aria-label={`Tab ${teks}`}
-            aria-pressed={hanyaBaru === (i === 1)}
-            onClick={() => setHanyaBaru(i === 1)}
-          >
-            {teks}
-          </button>
-        ))}
-      </div>
+      <BarTab
+        tab={[
+          { nilai: 'semua', label: tab[0] },
+          { nilai: 'baru', label: tab[1] },
+        ]}
+        dipilih={hanyaBaru ? 'baru' : 'semua'}
+        onPilih={(t) => setHanyaBaru(t === 'baru')}
+      />
       {tampil.length === 0 ? (
         <Kosong />
       ) : (
