@@ -11,7 +11,7 @@ import {
   lemburDi,
   pangkasSejamDanSetujui,
 } from './helpers/review_langkah.ts';
-import { isian, masukOwner, tombol, tungguToast } from './helpers/setup_langkah.ts';
+import { isian, masukOwner, ownerDemo, tombol, tungguToast } from './helpers/setup_langkah.ts';
 import {
   type Staf,
   type UsahaAbsen,
@@ -185,10 +185,7 @@ describe("the owner's overtime review", () => {
     'at %i px: nothing cut off and every control reachable by name, on each tab',
     async (lebar) => {
       const { demo, browser } = uji;
-      const hp = await openPhone(browser);
-      await hp.page.setViewportSize({ width: lebar, height: 800 });
-      await masukOwner(hp.page, demo);
-      await tungguTenang(hp.page);
+      const hp = await ownerDemo(browser, demo, lebar);
       const { page } = hp;
       const layar = await keLembur(page);
       // The demo has one request of each kind; one step down leaves both steps open.

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Phone, openPhone, screenshot } from './helpers/browser.ts';
+import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
-import { bacaBaris, masukOwner, tombol } from './helpers/setup_langkah.ts';
+import { bacaBaris, ownerDemo, tombol } from './helpers/setup_langkah.ts';
 import {
   BARU,
   adminDari,
@@ -14,7 +14,7 @@ import {
   tandaiSemua,
   tutupPonsel,
 } from './helpers/staf_langkah.ts';
-import { type DemoStack, atas, tungguTenang } from './helpers/tarvelo.ts';
+import { atas, tungguTenang } from './helpers/tarvelo.ts';
 
 /**
  * The screen each kind of entry opens, by the start of the card's name: a review screen by its
@@ -28,15 +28,6 @@ const TUJUAN: readonly [RegExp, RegExp][] = [
   [/^Tutup periode /, /^RekapPage$/],
   [/^Slip .+ dibayar\./, /^SlipPage$/],
 ];
-
-/** The demo's owner on a phone of their own, `lebar` px wide, signed in at the home. */
-async function ownerDemo(browser: Browser, demo: DemoStack, lebar?: number): Promise<Phone> {
-  const hp = await openPhone(browser);
-  if (lebar) await hp.page.setViewportSize({ width: lebar, height: 800 });
-  await masukOwner(hp.page, demo);
-  await tungguTenang(hp.page);
-  return hp;
-}
 
 /** From the owner home's "Notifikasi" to the list, settled. */
 const keNotif = (page: Page) => buka(page, tombol(atas(page), 'Notifikasi'), 'Notifikasi');

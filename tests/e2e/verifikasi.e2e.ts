@@ -16,7 +16,7 @@ import {
   setujuiSemua,
   ubin,
 } from './helpers/review_langkah.ts';
-import { masukOwner, tombol, tungguToast } from './helpers/setup_langkah.ts';
+import { masukOwner, ownerDemo, tombol, tungguToast } from './helpers/setup_langkah.ts';
 import {
   cacatTata,
   hariDi,
@@ -146,10 +146,7 @@ describe("the owner's report verification", () => {
     'at %i px: nothing cut off and every control reachable by name, on each tab',
     async (lebar) => {
       const { demo, browser } = uji;
-      const hp = await openPhone(browser);
-      await hp.page.setViewportSize({ width: lebar, height: 800 });
-      await masukOwner(hp.page, demo);
-      await tungguTenang(hp.page);
+      const hp = await ownerDemo(browser, demo, lebar);
       const { page } = hp;
       const layar = await keVerifikasi(page);
       await screenshot(page, `owner-verifikasi-${lebar}`);

@@ -72,6 +72,15 @@ export async function masukOwner(
   await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
 }
 
+/** The demo's owner on a phone of their own, `lebar` px wide, signed in at the home. */
+export async function ownerDemo(browser: Browser, demo: DemoStack, lebar?: number): Promise<Phone> {
+  const hp = await openPhone(browser);
+  if (lebar) await hp.page.setViewportSize({ width: lebar, height: 800 });
+  await masukOwner(hp.page, demo);
+  await tungguTenang(hp.page);
+  return hp;
+}
+
 /** Waits for the staff home, which greets the employee by first name. */
 export async function tungguBerandaStaf(page: Page, namaDepan: string): Promise<void> {
   await page
