@@ -442,6 +442,122 @@ describe('PayrollRepo live slips', () => {
   });
 });
 
+describe('PayrollRepo.keadaanGaji and cobaLagi', () => {
+  type Jawaban = 'slip' | 'galat' | 'bukanObjek' | 'tahan';
+
+  /**
+   * A gateway whose `gaji_bulan` answers by script, one answer per call in turn (the last one
+   * repeats): a slip, a refusal, a non-object result, or held until `lepas` is called.
+   */
+  function gerbangSkrip(...skrip: Jawaban[]) {
+    const hitung = { panggilan: 0, lepas: [] as (() => void)[] };
+    const c = {
+      rpc(_nama: string, isi: { p_kid: string; p_tahun: number; p_bulan: number }) {
+        const jawab = skrip[Math.min(hitung.panggilan++, skrip.length - 1)];
+        const data = buat.gaji({
+          karyawan_id: isi.p_kid,
+          tahun: isi.p_tahun,
+          bulan: isi.p_bulan,
+          status: 'draf',
+        });
+        if (jawab === 'galat') {
+          return Promise.resolve({ data: null, error: { message: 'Karyawan tidak ditemukan' } });
+        }
+        if (jawab === 'bukanObjek') return Promise.resolve({ data: [1], error: null });
+        if (jawab === 'tahan') {
+          return new Promise((selesai) => hitung.lepas.push(() => selesai({ data, error: null })));
+        }
+        return Promise.resolve({ data, error: null });
+      },
+    };
+    const p = new PayrollRepo({
+      backend: { c } as unknown as Backend,
+      org: r.org,
+      absensi: r.absensi,
+      hr: r.hr,
+    });
+    let kabar = 0;
+    p.subscribe(() => kabar++);
+    return { p, hitung, kabar: () => kabar };
+  }
+
+  const tuntas = () => new Promise<void>((selesai) => setImmediate(selesai));
+  const keadaan = (p: PayrollRepo) => p.keadaanGaji(karyawan(), 2025, 3);
+
+  it.each<[string, Jawaban, string]>([
+    ['a computed slip is ready', 'slip', 'siap'],
+    ['a refused fetch has failed', 'galat', 'gagal'],
+    ['a result that is no slip has failed', 'bukanObjek', 'gagal'],
+    ['an unanswered fetch is still computing', 'tahan', 'dihitung'],
+  ])('after the first fetch: %s', async (_kasus, jawab, hasil) => {
+    const { p, kabar } = gerbangSkrip(jawab);
+    expect(keadaan(p)).toBe('dihitung');
+    p.gaji(karyawan(), 2025, 3);
+    await tuntas();
+    expect(keadaan(p)).toBe(hasil);
+    // The zero slip still stands in for a failed one; only the state tells them apart.
+    if (hasil !== 'siap') expect(p.gaji(karyawan(), 2025, 3).bersih).toBe(0);
+    expect(kabar()).toBe(jawab === 'tahan' ? 0 : 1);
+  });
+
+  it('reads a saved slip as ready though its live fetch failed', async () => {
+    const { p } = gerbangSkrip('galat');
+    p.gaji(karyawan(), 2025, 1);
+    await tuntas();
+    expect(p.keadaanGaji(karyawan(), 2025, 1)).toBe('gagal');
+    p.isi({ gaji: [buat.gaji({ tahun: 2025, bulan: 1 })] });
+    expect(p.keadaanGaji(karyawan(), 2025, 1)).toBe('siap');
+  });
+
+  it('keeps a live slip ready when a later refresh of it fails', async () => {
+    const { p } = gerbangSkrip('slip', 'galat');
+    p.gaji(karyawan(), 2025, 3);
+    await tuntas();
+    await p.segarkan();
+    expect(keadaan(p)).toBe('siap');
+    expect(p.gaji(karyawan(), 2025, 3).status).toBe(StatusGaji.draf);
+  });
+
+  it('retries a failed key at once: computing, notified, then ready', async () => {
+    const { p, hitung, kabar } = gerbangSkrip('galat', 'tahan');
+    p.gaji(karyawan(), 2025, 3);
+    await tuntas();
+    expect([keadaan(p), hitung.panggilan, kabar()]).toEqual(['gagal', 1, 1]);
+
+    p.cobaLagi(karyawan(), 2025, 3);
+    expect([keadaan(p), kabar()]).toEqual(['dihitung', 2]);
+    // A second tap while the retry runs sends nothing more.
+    p.cobaLagi(karyawan(), 2025, 3);
+    await tuntas();
+    expect(hitung.panggilan).toBe(2);
+
+    hitung.lepas.forEach((lepas) => lepas());
+    await tuntas();
+    expect([keadaan(p), kabar()]).toEqual(['siap', 3]);
+  });
+
+  it('lets the refresh after a reload mend a failed key', async () => {
+    const { p } = gerbangSkrip('galat', 'slip');
+    p.gaji(karyawan(), 2025, 3);
+    await tuntas();
+    expect(keadaan(p)).toBe('gagal');
+    await p.segarkan();
+    expect(keadaan(p)).toBe('siap');
+  });
+
+  it('forgets failures at a sign-out, and drops a failure that answers after it', async () => {
+    const { p, hitung } = gerbangSkrip('galat', 'tahan');
+    p.gaji(karyawan(), 2025, 3);
+    await tuntas();
+    p.cobaLagi(karyawan(), 2025, 3);
+    p.kosongkan();
+    hitung.lepas.forEach((lepas) => lepas());
+    await tuntas();
+    expect(keadaan(p)).toBe('dihitung');
+    expect(p.diminta).toEqual([]);
+  });
+});
+
 describe('PayrollRepo.bulanTersedia', () => {
   it('offers only the current period to an employee without records or slips', () => {
     expect(r.payroll.bulanTersedia(karyawan(), new Date(2025, 2, 3))).toEqual([

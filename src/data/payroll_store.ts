@@ -266,6 +266,12 @@ async function serentak<T>(daftar: readonly T[], n: number, kerja: (x: T) => Pro
   await Promise.all(Array.from({ length: Math.min(n, daftar.length) }, jalur));
 }
 
+/**
+ * Where a slip of one key stands: `siap` a saved or live slip is there; `dihitung` asked, no
+ * answer yet (the zero slip stands in); `gagal` the last fetch failed, so the zero slip is no slip.
+ */
+export type KeadaanGaji = 'siap' | 'dihitung' | 'gagal';
+
 type TabelPayroll = 'gaji';
 
 const TABEL_PAYROLL: readonly Tabel<TabelPayroll>[] = [
@@ -289,6 +295,10 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
   protected _diminta = new Set<string>();
   /** Keys asked for that no refresh has fetched yet; one refresh takes them all. */
   private _baru = new Set<string>();
+  /** Keys without a slip whose last fetch failed; a later good answer takes them out. */
+  private _gagal = new Set<string>();
+  /** Keys being fetched now, so that a retry does not start a second fetch of one key. */
+  private _berjalan = new Set<string>();
   /** Grows at every `kosongkan`: a refresh begun before it keeps nothing it fetched. */
   private _generasi = 0;
   private readonly _b: Backend;
@@ -335,6 +345,8 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
     this._hidup = new Map();
     this._diminta = new Set();
     this._baru = new Set();
+    this._gagal = new Set();
+    this._berjalan = new Set();
     this._generasi++;
     this.notify();
   }
@@ -356,6 +368,25 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
     return Gaji.nol(karyawan.id, tahun, bulan, this._org);
   }
 
+  /** Tells a computed slip from the zero slip that stands in while none is there. */
+  keadaanGaji(karyawan: Karyawan, tahun: number, bulan: number): KeadaanGaji {
+    const kunci = kunciGaji(karyawan.id, tahun, bulan);
+    if (this._simpanan.has(kunci) || this._hidup.has(kunci)) return 'siap';
+    return this._gagal.has(kunci) ? 'gagal' : 'dihitung';
+  }
+
+  /**
+   * Fetches one key again now. A failed key reads `dihitung` at once (notified), so the screen
+   * shows the retry running; a key already being fetched waits for that answer instead.
+   */
+  cobaLagi(karyawan: Karyawan, tahun: number, bulan: number): void {
+    const kunci = kunciGaji(karyawan.id, tahun, bulan);
+    if (this._berjalan.has(kunci)) return;
+    this._diminta.add(kunci);
+    if (this._gagal.delete(kunci)) this.notify();
+    void this.ambil([kunci]);
+  }
+
   /** Fetches the keys asked for since the last call; a test may hold it back. */
   protected kunciBaru(): void {
     queueMicrotask(() => {
@@ -375,8 +406,9 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
   }
 
   /**
-   * A failed fetch is silent and keeps the key's earlier slip; it is tried again after the next
-   * reload. Results that arrive after a sign-out are dropped: they belong to the user who left.
+   * A failed fetch keeps the key's earlier slip and marks a key without one `gagal`; it is tried
+   * again after the next reload or by `cobaLagi`. Results that arrive after a sign-out are
+   * dropped: they belong to the user who left.
    */
   private async ambil(kunci: readonly string[]): Promise<void> {
     const generasi = this._generasi;
@@ -384,6 +416,7 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
     if (perlu.length === 0) return;
     await serentak(perlu, SLIP_SERENTAK, async (k) => {
       if (generasi !== this._generasi) return;
+      this._berjalan.add(k);
       try {
         const [id, periode = ''] = k.split('|');
         const [tahun, bulan] = periode.split('-').map((x) => Number.parseInt(x, 10));
@@ -394,9 +427,14 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
           throw new BarisTidakValid('Data gaji tidak valid: hasil gaji_bulan bukan objek');
         }
         const g = Gaji.fromRow(hasil as Baris, this._org);
-        if (generasi === this._generasi) this._hidup.set(k, g);
+        if (generasi === this._generasi) {
+          this._hidup.set(k, g);
+          this._gagal.delete(k);
+        }
       } catch {
-        // tried again after the next reload
+        if (generasi === this._generasi) this._gagal.add(k);
+      } finally {
+        if (generasi === this._generasi) this._berjalan.delete(k);
       }
     });
     if (generasi === this._generasi) this.notify();
