@@ -666,6 +666,17 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return this._org.pengaturan.karyawanBolehUbahBiaya;
   }
 
+  /**
+   * The business switch that lets employees change a transaction's fees by hand. The setting
+   * is the organisation's; this repository notifies too, since the finance screens follow it
+   * alone.
+   */
+  aturKaryawanBolehUbahBiaya(boleh: boolean): Promise<Hasil> {
+    const hasil = this._org.aturKaryawanUbahBiaya(boleh);
+    this.notify();
+    return hasil;
+  }
+
   // -- Transaction writes ---------------------------------------------------------------------
 
   /**
@@ -814,8 +825,10 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     const { jenisId, keluarId, masukId, labaId } = u;
     if (u.tarif.length === 0) return tolak('Minimal satu tingkat tarif');
     const urut = [...u.tarif].sort(Tarif.banding);
-    const batas = urut.filter((t) => t.sampai > 0).map((t) => t.sampai);
-    if (new Set(batas).size !== batas.length) return tolak('Batas nominal tidak boleh sama');
+    // Two unbounded tiers are equal bounds too: the first would take every amount above the
+    // highest real bound, and the open-ended tier after it would never apply.
+    const batas = new Set(urut.map((t) => t.sampai));
+    if (batas.size !== urut.length) return tolak('Batas nominal tidak boleh sama');
     if (urut[urut.length - 1]!.sampai !== 0) return tolak('Tingkat terakhir harus tanpa batas');
     if (urut.some((t) => t.admin < 0 || t.potongan < 0)) return tolak('Biaya tidak boleh negatif');
     const j = this.jenisById(jenisId);

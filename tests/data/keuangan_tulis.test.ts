@@ -558,6 +558,16 @@ describe('type fee tiers and defaults', () => {
       [new Tarif(0, 1, 0), new Tarif(100_000, 1, 0), new Tarif(100_000, 2, 0)],
       'Batas nominal tidak boleh sama',
     ],
+    [
+      'two unbounded tiers, as a first row whose "Sampai" held 0 made them',
+      [new Tarif(0, 2000, 0), new Tarif(1_000_000, 5000, 0), new Tarif(0, 10_000, 0)],
+      'Batas nominal tidak boleh sama',
+    ],
+    [
+      'two unbounded tiers alone',
+      [new Tarif(0, 1, 0), new Tarif(0, 2, 0)],
+      'Batas nominal tidak boleh sama',
+    ],
     ['a bounded last tier', [new Tarif(100_000, 1, 0)], 'Tingkat terakhir harus tanpa batas'],
     ['a negative cost', [new Tarif(0, 1, -1)], 'Biaya tidak boleh negatif'],
   ])('refuses %s without a request', async (_, tarif, pesan) => {
@@ -582,18 +592,89 @@ describe('type fee tiers and defaults', () => {
     expect(p.rekam.tulis).toEqual([]);
   });
 
-  it('two unbounded tiers pass the bound test', async () => {
+  it('the owner’s fee switch notifies the finance repository at once and is stored', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
-    expect(
-      await p.r.keuangan.ubahJenis({
-        jenisId: 'pulsa',
-        keluarId: s.bank,
-        masukId: s.kas,
-        labaId: s.kas,
-        tarif: [new Tarif(0, 1, 0), new Tarif(0, 2, 0)],
-      }),
-    ).toEqual(SELESAI);
+    const keu = p.r.keuangan;
+    let kabar = 0;
+    keu.subscribe(() => kabar++);
+    const hasil = keu.aturKaryawanBolehUbahBiaya(false);
+    expect([kabar, keu.karyawanBolehUbahBiaya]).toEqual([1, false]);
+    expect(await hasil).toEqual(SELESAI);
+    expect(p.rekam.tulis.map((r) => [r.metode, r.jalur, r.isi])).toEqual([
+      ['PATCH', '/rest/v1/pengaturan?id=eq.1', { karyawan_boleh_ubah_biaya: false }],
+    ]);
+    const [row] = await t.sql(
+      'select karyawan_boleh_ubah_biaya as boleh from public.pengaturan where usaha_id = $1',
+      [s.usaha.usahaId],
+    );
+    expect(row).toEqual({ boleh: false });
+    expect(keu.karyawanBolehUbahBiaya).toBe(false);
+  });
+});
+
+describe('an employee’s finance writes the owner keeps', () => {
+  /** What the service holds of the business's accounts, types and fee switch. */
+  const simpanan = async (s: Toko) => ({
+    akun: await t.sql('select id, nama, aktif from public.akun where usaha_id = $1 order by id', [
+      s.usaha.usahaId,
+    ]),
+    jenis: await t.sql(
+      'select id, tarif, akun_keluar, akun_masuk, akun_laba from public.jenis_trx where usaha_id = $1 order by id',
+      [s.usaha.usahaId],
+    ),
+    setelan: await t.sql(
+      'select karyawan_boleh_ubah_biaya from public.pengaturan where usaha_id = $1',
+      [s.usaha.usahaId],
+    ),
+  });
+
+  it.each<[string, (k: KeuanganRepo, s: Toko) => Promise<Hasil>, Hasil]>([
+    [
+      'switching a used account off is refused with the service’s text',
+      (k, s) => k.hapusAkun(s.kas),
+      { jenis: 'ditolak', teks: 'Hanya owner yang bisa menonaktifkan akun' },
+    ],
+    ['deleting an unused account deletes nothing', (k, s) => k.hapusAkun(s.bank), SELESAI],
+    [
+      'changing a type’s tiers and defaults changes nothing',
+      (k, s) =>
+        k.ubahJenis({
+          jenisId: 'transfer',
+          keluarId: s.kas,
+          masukId: null,
+          labaId: null,
+          tarif: [new Tarif(0, 0, 0)],
+        }),
+      SELESAI,
+    ],
+    [
+      'turning the fee switch off changes nothing',
+      (k) => k.aturKaryawanBolehUbahBiaya(false),
+      SELESAI,
+    ],
+  ])('%s; the reload brings the phone back', async (_, tulis, hasil) => {
+    const s = await toko();
+    // The cash drawer is in use, the bank account not.
+    await t.sql(
+      `insert into public.transaksi (usaha_id, jenis_id, nominal, akun_masuk) values ($1, 'setor', 1000, $2)`,
+      [s.usaha.usahaId, s.kas],
+    );
+    const sebelum = await simpanan(s);
+    const p = await ponsel(s.dewi.email, 'karyawan');
+    const keu = p.r.keuangan;
+    const lokal = () => ({
+      akun: keu.akun.map((a) => [a.id, a.aktif]),
+      jenis: keu.jenis.map((j) => [j.id, j.tarif, j.akunKeluar, j.akunMasuk, j.akunLaba]),
+      boleh: keu.karyawanBolehUbahBiaya,
+    });
+    const awal = lokal();
+    const h = await tulis(keu, s);
+    expect(h).toEqual(hasil);
+    expect(p.galat).toEqual(h.jenis === 'selesai' ? [] : [teksHasil(h)]);
+    expect(await simpanan(s)).toEqual(sebelum);
+    // A write the policies filtered out answers as done; the reload after it shows the truth.
+    expect(lokal()).toEqual(awal);
   });
 });
 

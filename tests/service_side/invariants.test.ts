@@ -473,7 +473,11 @@ describe('amounts past the ceilings', () => {
       id,
       nama: 'Gadai',
       ikon: 'gadai',
-      tarif: tarif({ sampai: MAKS, admin: MAKS, potongan: MAKS }),
+      // A bounded tier needs the open-ended one after it.
+      tarif: [
+        ...tarif({ sampai: MAKS, admin: MAKS, potongan: MAKS }),
+        ...tarif({ admin: MAKS, potongan: MAKS }),
+      ],
     };
     expect((await owner().insert('jenis_trx', row)).error).toBeNull();
   });
