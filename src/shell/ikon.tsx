@@ -59,6 +59,7 @@ import doneAllRounded from '@material-design-icons/svg/round/done_all.svg?raw';
 import filterListRounded from '@material-design-icons/svg/round/filter_list.svg?raw';
 import closeRounded from '@material-design-icons/svg/round/close.svg?raw';
 import noPhotographyRounded from '@material-design-icons/svg/round/no_photography.svg?raw';
+import removeCircleOutlineRounded from '@material-design-icons/svg/round/remove_circle_outline.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -123,6 +124,7 @@ const SVG = {
   filter_list_rounded: filterListRounded,
   close_rounded: closeRounded,
   no_photography_rounded: noPhotographyRounded,
+  remove_circle_outline_rounded: removeCircleOutlineRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
