@@ -106,18 +106,24 @@ export function BarisSaklar({
   subjudul,
   nilai,
   onUbah,
+  label,
+  disabled = false,
 }: {
   judul: string;
   subjudul: string;
   nilai: boolean;
   onUbah: (nilai: boolean) => void;
+  /** The announced name, when the screen gives the switch one of its own. */
+  label?: string;
+  disabled?: boolean;
 }) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={nilai}
-      aria-label={`${judul}, ${nilai ? 'hidup' : 'mati'}`}
+      aria-label={label ?? `${judul}, ${nilai ? 'hidup' : 'mati'}`}
+      disabled={disabled}
       className="tv-saklar-baris"
       onClick={() => onUbah(!nilai)}
     >
