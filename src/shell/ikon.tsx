@@ -60,6 +60,13 @@ import filterListRounded from '@material-design-icons/svg/round/filter_list.svg?
 import closeRounded from '@material-design-icons/svg/round/close.svg?raw';
 import noPhotographyRounded from '@material-design-icons/svg/round/no_photography.svg?raw';
 import removeCircleOutlineRounded from '@material-design-icons/svg/round/remove_circle_outline.svg?raw';
+import northEastRounded from '@material-design-icons/svg/round/north_east.svg?raw';
+import southWestRounded from '@material-design-icons/svg/round/south_west.svg?raw';
+import autoFixHighRounded from '@material-design-icons/svg/round/auto_fix_high.svg?raw';
+import documentScannerOutlined from '@material-design-icons/svg/outlined/document_scanner.svg?raw';
+import errorOutlineRounded from '@material-design-icons/svg/round/error_outline.svg?raw';
+import undoRounded from '@material-design-icons/svg/round/undo.svg?raw';
+import pictureAsPdfOutlined from '@material-design-icons/svg/outlined/picture_as_pdf.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -125,6 +132,13 @@ const SVG = {
   close_rounded: closeRounded,
   no_photography_rounded: noPhotographyRounded,
   remove_circle_outline_rounded: removeCircleOutlineRounded,
+  north_east_rounded: northEastRounded,
+  south_west_rounded: southWestRounded,
+  auto_fix_high_rounded: autoFixHighRounded,
+  document_scanner_outlined: documentScannerOutlined,
+  error_outline_rounded: errorOutlineRounded,
+  undo_rounded: undoRounded,
+  picture_as_pdf_outlined: pictureAsPdfOutlined,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
