@@ -254,6 +254,29 @@ export class RincianEstimasi {
   ) {}
 }
 
+/** The closing checks of one period, in the order the service checks them. */
+export interface Halangan {
+  /** Reports with a clock-out dated in the period, still waiting. */
+  readonly laporan: number;
+  /** Overtime requests dated in the period, still waiting. */
+  readonly lembur: number;
+  /** Waiting leave that overlaps the period. */
+  readonly izin: number;
+  /** The period's last day while it has not passed. */
+  readonly akhirBelumLewat: Date | null;
+}
+
+/** The checks as the service words them, in its order; empty when nothing stands. */
+export function teksHalangan(h: Halangan): string[] {
+  const hasil: string[] = [];
+  if (h.laporan > 0) hasil.push(`${h.laporan} laporan transaksi belum diperiksa`);
+  if (h.lembur > 0) hasil.push(`${h.lembur} pengajuan lembur belum diputuskan`);
+  if (h.izin > 0) hasil.push(`${h.izin} pengajuan izin belum diputuskan`);
+  const akhir = h.akhirBelumLewat;
+  if (akhir) hasil.push(`periode belum berakhir (${akhir.getDate()} ${BULAN[akhir.getMonth()]})`);
+  return hasil;
+}
+
 /** How many live slips are fetched at once: enough to overlap, few enough to leave room. */
 const SLIP_SERENTAK = 4;
 
@@ -525,44 +548,39 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
     return this._org.shiftByKode(kode)?.tarifJenis === 'full' ? tarif.full : tarif.pagi;
   }
 
-  /** What still stands against closing this employee's period; empty when nothing does. */
-  penghalang(karyawan: Karyawan, tahun: number, bulan: number, kini: Date = new Date()): string[] {
+  /** What still stands against closing this employee's period, by kind. */
+  halangan(karyawan: Karyawan, tahun: number, bulan: number, kini: Date = new Date()): Halangan {
     const o = this._org;
     const id = karyawan.id;
     const awal = o.periodeAwal(tahun, bulan);
     const akhir = o.periodeAkhir(tahun, bulan);
-    const hasil: string[] = [];
+    return {
+      laporan: this._hr
+        .laporan({ karyawanId: id })
+        .filter(
+          (l) =>
+            o.dalamPeriode(l.absen.tanggal, tahun, bulan) &&
+            bacaPutusan(l.absen.putusan) === Putusan.menunggu,
+        ).length,
+      lembur: this._hr
+        .lemburDari(id)
+        .filter((l) => o.dalamPeriode(l.tanggal, tahun, bulan) && l.putusan === Putusan.menunggu)
+        .length,
+      izin: this._hr
+        .izinDari(id)
+        .filter(
+          (i) =>
+            i.putusan === Putusan.menunggu &&
+            bandingHari(i.dari, akhir) <= 0 &&
+            bandingHari(i.sampai, awal) >= 0,
+        ).length,
+      akhirBelumLewat: bandingHari(kini, akhir) <= 0 ? akhir : null,
+    };
+  }
 
-    const laporan = this._hr
-      .laporan({ karyawanId: id })
-      .filter(
-        (l) =>
-          o.dalamPeriode(l.absen.tanggal, tahun, bulan) &&
-          bacaPutusan(l.absen.putusan) === Putusan.menunggu,
-      ).length;
-    if (laporan > 0) hasil.push(`${laporan} laporan transaksi belum diperiksa`);
-
-    const lembur = this._hr
-      .lemburDari(id)
-      .filter(
-        (l) => o.dalamPeriode(l.tanggal, tahun, bulan) && l.putusan === Putusan.menunggu,
-      ).length;
-    if (lembur > 0) hasil.push(`${lembur} pengajuan lembur belum diputuskan`);
-
-    const izin = this._hr
-      .izinDari(id)
-      .filter(
-        (i) =>
-          i.putusan === Putusan.menunggu &&
-          bandingHari(i.dari, akhir) <= 0 &&
-          bandingHari(i.sampai, awal) >= 0,
-      ).length;
-    if (izin > 0) hasil.push(`${izin} pengajuan izin belum diputuskan`);
-
-    if (bandingHari(kini, akhir) <= 0) {
-      hasil.push(`periode belum berakhir (${akhir.getDate()} ${BULAN[akhir.getMonth()]})`);
-    }
-    return hasil;
+  /** What still stands against closing this employee's period; empty when nothing does. */
+  penghalang(karyawan: Karyawan, tahun: number, bulan: number, kini: Date = new Date()): string[] {
+    return teksHalangan(this.halangan(karyawan, tahun, bulan, kini));
   }
 
   /** "Januari 2025" for calendar months, else "26 Jan – 25 Feb 2025" (an en dash). */
