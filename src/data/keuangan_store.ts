@@ -1,3 +1,4 @@
+import { kataBilangan } from './angka_lisan.ts';
 import type { AuthRepo } from './auth_store.ts';
 import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
 import { type Baris, BarisTidakValid, PembacaBaris } from './baris.ts';
@@ -874,13 +875,18 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return tolak('Pilih jenis atau akun tujuan');
   }
 
-  /** Teaches the word meant by one the recogniser mishears. */
+  /**
+   * Teaches the word meant by one the recogniser mishears. Neither side may hold a digit or a
+   * word the amount reader counts with: the fix runs before amounts are read, so "rebu" → "ribu"
+   * or "dua" → "lima" would rewrite every amount said after it.
+   */
   ajariKata(salah: string, benar: string): Promise<Hasil> {
     const s = KeuanganRepo.rapikan(salah);
     const b = KeuanganRepo.rapikan(benar);
     if (s.length < 2 || b.length < 2) return tolak('Kata terlalu pendek');
     if (s === b) return tolak('Kata salah dan benar sama');
-    if (/\d/.test(s)) return tolak('Kata tidak boleh berisi angka');
+    const angka = (w: string) => /\d/.test(w) || w.split(' ').some(kataBilangan);
+    if (angka(s) || angka(b)) return tolak('Kata tidak boleh berisi angka');
     this._kamusKata.set(s, b);
     return this._simpanLatih('kata', s, b);
   }

@@ -806,6 +806,22 @@ describe('learned phrases', () => {
       (k) => k.ajariKata('ovo2', 'ovo'),
       'Kata tidak boleh berisi angka',
     ],
+    [
+      'a correct word with a digit',
+      (k) => k.ajariKata('sepuluh rebu', '10rb'),
+      'Kata tidak boleh berisi angka',
+    ],
+    [
+      'a correct word that is a multiplier',
+      (k) => k.ajariKata('rebu', 'ribu'),
+      'Kata tidak boleh berisi angka',
+    ],
+    ['a misheard number word', (k) => k.ajariKata('dua', 'dana'), 'Kata tidak boleh berisi angka'],
+    [
+      'a number word among the correct words',
+      (k) => k.ajariKata('limaribu', 'lima ribu'),
+      'Kata tidak boleh berisi angka',
+    ],
   ])('refuses %s without a request', async (_, tulis, pesan) => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
@@ -813,13 +829,6 @@ describe('learned phrases', () => {
     expect(p.r.keuangan.jumlahLatihan).toBe(0);
     await p.selesai();
     expect(p.rekam.tulis).toEqual([]);
-  });
-
-  it('digits in the correct word are allowed', async () => {
-    const s = await toko();
-    const p = await ponsel(s.usaha.email, 'owner');
-    expect(await p.r.keuangan.ajariKata('sepuluh rebu', '10rb')).toEqual(SELESAI);
-    expect([...p.r.keuangan.kamusKata]).toEqual([['sepuluh rebu', '10rb']]);
   });
 
   it('keeps the tidy form the store looks phrases up in', () => {
