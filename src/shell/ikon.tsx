@@ -67,6 +67,9 @@ import documentScannerOutlined from '@material-design-icons/svg/outlined/documen
 import errorOutlineRounded from '@material-design-icons/svg/round/error_outline.svg?raw';
 import undoRounded from '@material-design-icons/svg/round/undo.svg?raw';
 import pictureAsPdfOutlined from '@material-design-icons/svg/outlined/picture_as_pdf.svg?raw';
+import eventAvailableRounded from '@material-design-icons/svg/round/event_available.svg?raw';
+import storefrontRounded from '@material-design-icons/svg/round/storefront.svg?raw';
+import boltRounded from '@material-design-icons/svg/round/bolt.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -139,6 +142,9 @@ const SVG = {
   error_outline_rounded: errorOutlineRounded,
   undo_rounded: undoRounded,
   picture_as_pdf_outlined: pictureAsPdfOutlined,
+  event_available_rounded: eventAvailableRounded,
+  storefront_rounded: storefrontRounded,
+  bolt_rounded: boltRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
