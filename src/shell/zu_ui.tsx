@@ -191,7 +191,7 @@ export function ZuHeader({
         <Ikon nama="chevron_left_rounded" ukuran={26} warna={WARNA.aksen} />
       </button>
       <div className="zu-header-teks">
-        <div style={sora(17)}>{title}</div>
+        <h1 style={{ ...sora(17), margin: 0 }}>{title}</h1>
         <div style={jakarta(11, { c: WARNA.redup })}>{subtitle}</div>
       </div>
       {trailing}
