@@ -70,6 +70,8 @@ import pictureAsPdfOutlined from '@material-design-icons/svg/outlined/picture_as
 import eventAvailableRounded from '@material-design-icons/svg/round/event_available.svg?raw';
 import storefrontRounded from '@material-design-icons/svg/round/storefront.svg?raw';
 import boltRounded from '@material-design-icons/svg/round/bolt.svg?raw';
+import shareRounded from '@material-design-icons/svg/round/share.svg?raw';
+import downloadRounded from '@material-design-icons/svg/round/download.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -145,6 +147,8 @@ const SVG = {
   event_available_rounded: eventAvailableRounded,
   storefront_rounded: storefrontRounded,
   bolt_rounded: boltRounded,
+  share_rounded: shareRounded,
+  download_rounded: downloadRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
