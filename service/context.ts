@@ -1,5 +1,4 @@
-import type { PGlite, Results, Transaction } from '@electric-sql/pglite';
-import { pipeline, type Statement } from './db/pipeline.ts';
+import type { Database, Results, Statement, Transaction } from './db/database.ts';
 import type { Keys } from './keys.ts';
 import type { Claims, Tokens } from './tokens.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -8,7 +7,7 @@ import type { OutboxReader } from './outbox.ts';
 
 /** What every API of the service shares. */
 export interface ServiceContext {
-  db: PGlite;
+  db: Database;
   keys: Keys;
   tokens: Tokens;
   /** Sends the service's mails: to the outbox, or by SMTP when that is configured. */
@@ -46,7 +45,7 @@ function callerStatement(claims: Claims, settings: Record<string, string>): Stat
  * `settings` are further transaction-local settings, set in the same statement.
  */
 export function asCaller<T>(
-  db: PGlite,
+  db: Database,
   claims: Claims,
   fn: (tx: Transaction) => Promise<T>,
   settings: Record<string, string> = {},
@@ -60,11 +59,11 @@ export function asCaller<T>(
 
 /** One statement as the caller, as `asCaller` runs it, in a single call into the database. */
 export async function statementAsCaller<T>(
-  db: PGlite,
+  db: Database,
   claims: Claims,
   statement: Statement,
   settings: Record<string, string> = {},
 ): Promise<Results<T>> {
-  const results = await pipeline(db, [callerStatement(claims, settings), statement]);
+  const results = await db.pipeline([callerStatement(claims, settings), statement]);
   return results[1] as Results<T>;
 }

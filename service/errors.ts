@@ -16,7 +16,7 @@ export class ServiceError extends Error {
   }
 }
 
-/** What PGlite throws for an error the server reported. */
+/** What either database engine throws for an error the server reported. */
 export interface DatabaseError extends Error {
   code: string;
   detail?: string;

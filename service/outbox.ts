@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
 
 export interface Mail {
@@ -20,7 +20,7 @@ export interface OutboxReader {
  */
 export class Outbox implements Mailer, OutboxReader {
   constructor(
-    private readonly db: PGlite,
+    private readonly db: Database,
     private readonly log: (line: string) => void,
   ) {}
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Database, Transaction } from '../db/database.ts';
 import { emailSendRateLimited, requestRateLimited } from './errors.ts';
 import {
   fromClient,
@@ -257,7 +257,7 @@ async function dropCodes(db: Db, email: string): Promise<void> {
  * when the code matched or the lookup failed for another reason, kept when it did not match.
  */
 async function attempt<T>(
-  db: PGlite,
+  db: Database,
   bucket: Bucket,
   limits: Limit[],
   windowSeconds: number,
@@ -283,7 +283,7 @@ async function attempt<T>(
  * every code mailed to the address is dropped, so six digits cannot be walked through.
  */
 export async function redeemCode<T>(
-  db: PGlite,
+  db: Database,
   settings: AuthSettings,
   client: string,
   email: string,
@@ -309,7 +309,7 @@ export async function redeemCode<T>(
  * no address: failures count per client, and for the whole service under a higher ceiling.
  */
 export async function redeemCodeHash<T>(
-  db: PGlite,
+  db: Database,
   settings: AuthSettings,
   client: string,
   hash: string,

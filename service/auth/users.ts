@@ -1,4 +1,4 @@
-import type { Transaction } from '@electric-sql/pglite';
+import type { Transaction } from '../db/database.ts';
 import { AuthError, emailExists, invalidEmail } from './errors.ts';
 import type { AuthSettings } from './settings.ts';
 

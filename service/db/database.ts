@@ -1,110 +1,75 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
-import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { applyMigrations, listMigrations } from './migrations.ts';
+import { defaultMigrationsDir } from './platform.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const projectRoot = path.resolve(here, '../..');
-const platformDir = path.join(here, '../sql');
-export const defaultMigrationsDir = path.join(projectRoot, 'supabase/migrations');
-const snapshotDir = path.join(projectRoot, 'node_modules/.cache/tarvelo-service');
+export { defaultMigrationsDir, projectRoot } from './platform.ts';
+
+/** One statement's answer. Values are parsed alike by both engines (see `values.ts`). */
+export interface Results<T = Record<string, unknown>> {
+  rows: T[];
+  /** Rows an insert, update or delete touched; 0 for other statements. */
+  affectedRows?: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+export interface QueryOptions {
+  /** Binds every value as the text given, its type left for Postgres to infer, as PostgREST. */
+  asText?: boolean;
+}
+
+export interface Queryable {
+  /** One statement; `$1`… bind `params`. */
+  query<T = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<Results<T>>;
+  /** A script of any number of statements, without parameters. */
+  exec(sql: string): Promise<Results[]>;
+}
+
+/** A transaction in progress: it commits when its function returns and rolls back on a throw. */
+export type Transaction = Queryable;
+
+export interface Statement {
+  sql: string;
+  /** Bind values as text, their types left for Postgres to infer. */
+  values: (string | null)[];
+}
+
+/**
+ * The service's one database. Two engines stand behind it, chosen in `openDatabase` alone:
+ * the embedded one in this process, or a PostgreSQL server through a pool of connections.
+ */
+export interface Database extends Queryable {
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** `statements` in one transaction, in as few round trips as the engine allows. */
+  pipeline(statements: Statement[]): Promise<Results[]>;
+  /** Calls `onNotify` for each notification on `channel`; resolves to the way to stop. */
+  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
 
 export interface DatabaseOptions {
-  /** Where PGlite keeps its files; null keeps the database in memory. */
+  /**
+   * The embedded engine's files; null makes a throw-away database (in memory, or a fresh one
+   * on the server) with the platform and migrations already applied.
+   */
   pgDir: string | null;
   migrationsDir?: string;
-}
-
-const extensions = { pgcrypto };
-
-/**
- * Session settings of the one connection. Hosted projects run their database in UTC; PGlite
- * takes the creating process's time zone into its configuration instead, so a snapshot built
- * by a test that set `TZ` would otherwise give every later run that zone.
- */
-async function configure(db: PGlite): Promise<PGlite> {
-  await db.exec("set timezone = 'UTC'");
-  // Hosted projects use SSD costs. With the default of 4 the planner, blind to the caller's
-  // business behind the policies, prefers a full sort to the paging index for deep pages.
-  await db.exec('set random_page_cost = 1.1');
-  return db;
-}
-
-function platformFiles(): string[] {
-  return fs
-    .readdirSync(platformDir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort()
-    .map((f) => path.join(platformDir, f));
-}
-
-async function applyPlatform(db: PGlite): Promise<void> {
-  for (const file of platformFiles()) {
-    try {
-      await db.exec(fs.readFileSync(file, 'utf8'));
-    } catch (err) {
-      throw new Error(`Platform script ${path.basename(file)} failed: ${(err as Error).message}`, {
-        cause: err,
-      });
-    }
-  }
-}
-
-async function isInitialised(db: PGlite): Promise<boolean> {
-  const r = await db.query<{ ok: boolean }>(
-    "select to_regclass('supabase_migrations.schema_migrations') is not null as ok",
-  );
-  return r.rows[0]?.ok === true;
-}
-
-/**
- * The snapshot holds a database with the platform script and every migration applied. It is
- * keyed by the content of all of them, so any change to a script makes a new one.
- */
-function snapshotKey(migrationsDir: string): string {
-  const h = crypto.createHash('sha256');
-  h.update('pglite-0.4.6');
-  for (const f of [...platformFiles(), ...listMigrations(migrationsDir).map((m) => m.file)]) {
-    h.update(path.basename(f));
-    h.update(fs.readFileSync(f));
-  }
-  return h.digest('hex').slice(0, 16);
-}
-
-async function fromSnapshot(migrationsDir: string): Promise<PGlite> {
-  const file = path.join(snapshotDir, `${snapshotKey(migrationsDir)}.tar`);
-  if (fs.existsSync(file)) {
-    const blob = new Blob([fs.readFileSync(file)]);
-    return configure(await PGlite.create({ loadDataDir: blob, extensions }));
-  }
-  const db = await configure(await PGlite.create({ extensions }));
-  await applyPlatform(db);
-  await applyMigrations(db, migrationsDir);
-  const dump = await db.dumpDataDir('none');
-  fs.mkdirSync(snapshotDir, { recursive: true });
-  // Test workers race to build the same snapshot: write aside, then rename atomically.
-  const tmp = `${file}.${process.pid}.${crypto.randomUUID()}`;
-  fs.writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
-  fs.renameSync(tmp, file);
-  return db;
+  /**
+   * A `postgres://` URL: the database lives on that server instead of in this process.
+   * Defaults to `TARVELO_DATABASE_URL`.
+   */
+  url?: string | null;
 }
 
 /** Opens the database, creating the platform on first use and applying pending migrations. */
-export async function openDatabase(options: DatabaseOptions): Promise<PGlite> {
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const migrationsDir = options.migrationsDir ?? defaultMigrationsDir;
-  if (options.pgDir === null) return fromSnapshot(migrationsDir);
-
-  fs.mkdirSync(options.pgDir, { recursive: true });
-  const db = await configure(await PGlite.create({ dataDir: options.pgDir, extensions }));
-  try {
-    if (!(await isInitialised(db))) await applyPlatform(db);
-    await applyMigrations(db, migrationsDir);
-  } catch (err) {
-    await db.close();
-    throw err;
+  const url = options.url === undefined ? process.env.TARVELO_DATABASE_URL || null : options.url;
+  if (url) {
+    const { openServerDatabase } = await import('./postgres.ts');
+    return openServerDatabase(url, { throwAway: options.pgDir === null, migrationsDir });
   }
-  return db;
+  const { openEmbeddedDatabase } = await import('./embedded.ts');
+  return openEmbeddedDatabase(options.pgDir, migrationsDir);
 }

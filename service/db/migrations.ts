@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from './database.ts';
 
 export interface Migration {
   version: string;
@@ -27,7 +27,7 @@ export function listMigrations(dir: string): Migration[] {
 }
 
 /** Applies each migration not yet in the history table, each in its own transaction. */
-export async function applyMigrations(db: PGlite, dir: string): Promise<Migration[]> {
+export async function applyMigrations(db: Database, dir: string): Promise<Migration[]> {
   const done = new Set(
     (
       await db.query<{ version: string }>(

@@ -1,10 +1,5 @@
 import { parse, protocol, type PGlite, type Results } from '@electric-sql/pglite';
-
-export interface Statement {
-  sql: string;
-  /** Bind values as text, their types left for Postgres to infer. */
-  values: (string | null)[];
-}
+import type { Statement } from './database.ts';
 
 function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db/database.ts';
 
 export interface Column {
   name: string;
@@ -34,7 +34,7 @@ export class Catalog {
   private tables = new Map<string, Promise<TableInfo | null>>();
   private schemas = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly db: PGlite) {}
+  constructor(private readonly db: Database) {}
 
   clear(): void {
     this.tables.clear();

@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db/database.ts';
 import type { Claims } from '../tokens.ts';
 import type { Catalog, TableInfo } from './catalog.ts';
 import type { ChangeEvent, PgBinding } from './channel.ts';
@@ -88,7 +88,7 @@ export class ChangeFeed {
   private readonly rights: RightsCache;
 
   constructor(
-    private readonly db: PGlite,
+    private readonly db: Database,
     private readonly catalog: Catalog,
     private readonly subscribers: () => Iterable<Subscriber>,
     private readonly log: (line: string) => void,

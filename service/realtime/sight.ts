@@ -1,6 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { statementAsCaller } from '../context.ts';
-import type { Statement } from '../db/pipeline.ts';
+import type { Database, Statement } from '../db/database.ts';
 import type { Claims } from '../tokens.ts';
 import type { TableInfo } from './catalog.ts';
 
@@ -45,7 +44,7 @@ interface RightsRow {
  * the check later runs; the role's own policies only, as row-level security picks them.
  */
 async function loadRights(
-  db: PGlite,
+  db: Database,
   claims: Claims,
   tables: TableInfo[],
 ): Promise<Map<number, Rights>> {
@@ -88,7 +87,7 @@ export class RightsCache {
   /** Counts clears, so that a read begun before one is not kept after it. */
   private generation = 0;
 
-  constructor(private readonly db: PGlite) {}
+  constructor(private readonly db: Database) {}
 
   clear(): void {
     this.byRole.clear();
@@ -148,7 +147,7 @@ function branch(n: number, table: TableInfo, gone: boolean, rights: Rights): str
 }
 
 /** Which of `items` the claims may see, in one statement for all of them. */
-async function query(db: PGlite, claims: Claims, items: Judged[], rights: Map<number, Rights>) {
+async function query(db: Database, claims: Claims, items: Judged[], rights: Map<number, Rights>) {
   const branches: { table: TableInfo; gone: boolean; at: number[] }[] = [];
   items.forEach((item, i) => {
     let b = branches.find((x) => x.table.oid === item.table.oid && x.gone === item.gone);
@@ -177,7 +176,7 @@ export type Sight = Set<string> | null;
  * judged alone, with `pause` between, and a row whose policy raises stays hidden.
  */
 export async function judge(
-  db: PGlite,
+  db: Database,
   claims: Claims,
   items: Judged[],
   rights: Map<number, Rights>,

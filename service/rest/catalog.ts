@@ -1,4 +1,4 @@
-import type { PGlite } from '@electric-sql/pglite';
+import type { Database } from '../db/database.ts';
 
 export interface ColumnInfo {
   name: string;
@@ -149,7 +149,7 @@ export class RestCatalog {
   private readonly tables = new Map<string, TableInfo>();
   private readonly functions = new Map<string, FunctionInfo[]>();
 
-  constructor(private readonly db: PGlite) {}
+  constructor(private readonly db: Database) {}
 
   /** The table, re-read when it is unknown or lacks one of `columns`. */
   async table(name: string, columns: Iterable<string> = []): Promise<TableInfo | null> {

@@ -1,8 +1,7 @@
-import type { Transaction } from '@electric-sql/pglite';
 import type { Caller } from '../caller.ts';
 import { asCaller, statementAsCaller, type ServiceContext } from '../context.ts';
 import { isDatabaseError } from '../errors.ts';
-import type { Statement } from '../db/pipeline.ts';
+import type { Statement, Transaction } from '../db/database.ts';
 import type { RestCatalog, TableInfo } from './catalog.ts';
 import type { PageCursors } from './page_cursors.ts';
 import {
@@ -93,11 +92,6 @@ export async function requireTable(
   return table;
 }
 
-/** Hands every bind value to Postgres as text of unknown type, never converted in JS. */
-const AS_TEXT = new Proxy({} as Record<number, (x: unknown) => string>, {
-  get: () => (x: unknown) => x as string,
-});
-
 export interface Result {
   body: string | null;
   /** Rows in the body (or written). */
@@ -119,7 +113,7 @@ export async function queryResult(
   sql: string,
   values: (string | null)[],
 ): Promise<Result> {
-  const { rows } = await tx.query<Result>(sql, values, { serializers: AS_TEXT });
+  const { rows } = await tx.query<Result>(sql, values, { asText: true });
   return rows[0] ?? NO_RESULT;
 }
 

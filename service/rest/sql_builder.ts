@@ -5,7 +5,7 @@ import { CASTS, COMPARISONS, FULL_TEXT, IS_VALUES } from './operators.ts';
 import type { Condition, Field, Filter, OrderTerm, RowRange, SelectItem } from './query_params.ts';
 
 /**
- * The bind parameters of one statement. Values go to PGlite untyped, as PostgREST's do, so
+ * The bind parameters of one statement. Values go to the database untyped, as PostgREST's do, so
  * the server infers each one's type from where it stands (`int_col = $1` reads an integer).
  */
 export class Params {

@@ -4,7 +4,14 @@
 -- transaction commits. One insert per statement instead of one per row keeps a big write short,
 -- and the one connection free sooner for everyone else.
 
-create publication supabase_realtime;
+-- A hosted-like server may already have the publication.
+do $$
+begin
+  if not exists (select from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end
+$$;
 
 create schema if not exists _realtime;
 
@@ -106,6 +113,7 @@ begin
 end
 $$;
 
+drop event trigger if exists _realtime_sync;
 create event trigger _realtime_sync on ddl_command_end
   when tag in ('CREATE TABLE', 'CREATE TABLE AS', 'SELECT INTO', 'ALTER TABLE', 'DROP TABLE',
     'CREATE PUBLICATION', 'ALTER PUBLICATION', 'DROP PUBLICATION', 'CREATE SCHEMA', 'DROP SCHEMA',

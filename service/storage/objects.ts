@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Transaction } from '@electric-sql/pglite';
+import type { Transaction } from '../db/database.ts';
 import { Hono, type Context } from 'hono';
 import { identifyCaller } from '../caller.ts';
 import { asCaller, type ServiceContext } from '../context.ts';

@@ -1,4 +1,4 @@
-import type { Transaction } from '@electric-sql/pglite';
+import type { Transaction } from '../db/database.ts';
 import type { Context } from 'hono';
 import { routePath } from 'hono/route';
 import { MAX_JSON_DEPTH, nestsDeeperThan, readCapped } from '../body_limit.ts';
