@@ -1,3 +1,4 @@
+import type { Database } from '../db/database.ts';
 import type { Db } from './users.ts';
 
 /** What is counted. */
@@ -67,18 +68,37 @@ export async function recordEvent(
 }
 
 /**
- * Counts an attempt under every limit before it is tried, or under none when any is full, in
- * one statement: parallel attempts each see the ones before them, so none slips past a limit.
- * Returns the events, to give back with `giveBack` if the attempt succeeds, or null when
- * refused.
+ * Counts an attempt under every limit before it is tried, or under none when any is full.
+ * Parallel attempts on the same subjects take turns on a lock held to the commit, so each
+ * counts the ones before it even where transactions run side by side, and none slips past a
+ * limit. Returns the events, to give back with `giveBack` if the attempt succeeds, or null
+ * when refused.
  */
-export async function takeAttempt(
+export function takeAttempt(
+  db: Database,
+  bucket: Bucket,
+  limits: Limit[],
+  windowSeconds: number,
+): Promise<number[] | null> {
+  return db.transaction(async (tx) => {
+    // In one order, so that two attempts on the same two subjects never wait on each other.
+    for (const subject of limits.map((l) => l.subject).sort()) {
+      await tx.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [
+        `${bucket} ${subject}`,
+      ]);
+    }
+    await forgetOld(tx, bucket, windowSeconds);
+    return countAttempt(tx, bucket, limits, windowSeconds);
+  });
+}
+
+/** The insert of `takeAttempt`, seeing every attempt committed before its locks were had. */
+async function countAttempt(
   db: Db,
   bucket: Bucket,
   limits: Limit[],
   windowSeconds: number,
 ): Promise<number[] | null> {
-  await forgetOld(db, bucket, windowSeconds);
   const r = await db.query<{ id: number }>(
     `with wanted as (
        select subject, max from unnest($2::text[], $3::int[]) as w (subject, max))
