@@ -238,7 +238,7 @@ describe('KELOLA USAHA', () => {
     [
       'Akun keuangan. Saldo, biaya admin, dan akun laba',
       lewatRute('AkunKeuanganPage', { owner: true }),
-      'AkunKeuanganPage',
+      'Akun Keuangan',
     ],
     [
       'Laba transaksi. Laba per jenis, akun, dan karyawan',
