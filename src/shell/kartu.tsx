@@ -240,17 +240,21 @@ export function TombolKepala({
   ikon,
   onTekan,
   isi = false,
+  nonaktif = false,
 }: {
   label: string;
   ikon: NamaIkon;
   onTekan: () => void;
   isi?: boolean;
+  /** Drawn pale and ignoring taps. */
+  nonaktif?: boolean;
 }) {
   return (
     <button
       type="button"
       className={`tv-kepala-tombol${isi ? ' tv-kepala-tombol-isi' : ''}`}
       aria-label={label}
+      disabled={nonaktif}
       onClick={onTekan}
     >
       <Ikon nama={ikon} ukuran={26} warna={isi ? '#FFFFFF' : WARNA.primer} />
