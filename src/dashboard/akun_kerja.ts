@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { JenisAkun } from '../data/keuangan_store.ts';
 
 export const LABEL_JENIS_AKUN: Readonly<Record<JenisAkun, string>> = {
@@ -28,16 +28,4 @@ export function useSatuKerja(): {
     }
   };
   return { sibuk, jalankan };
-}
-
-/** Whether a sheet is still open, for answers that arrive after it may have gone. */
-export function useMasihBuka(buka: boolean): RefObject<boolean> {
-  const ref = useRef(buka);
-  useEffect(() => {
-    ref.current = buka;
-    return () => {
-      ref.current = false;
-    };
-  }, [buka]);
-  return ref;
 }

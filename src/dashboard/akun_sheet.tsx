@@ -4,13 +4,13 @@ import type { Hasil } from '../data/hasil.ts';
 import type { Akun, JenisAkun } from '../data/keuangan_store.ts';
 import { repo } from '../data/repo.ts';
 import { rp } from '../data/rupiah.ts';
-import { DialogDasar, TombolIsi, TombolTeks } from '../shell/dialog_util.tsx';
+import { DialogDasar, TombolIsi, TombolTeks, useMasihBuka } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
 import { type KendaliOverlay, navigasi } from '../shell/navigator.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { ZuButton, ZuField, angkaDari, angkaTeks, warnaAkun, zuSnack } from '../shell/zu_ui.tsx';
-import { LABEL_JENIS_AKUN, useMasihBuka, useSatuKerja } from './akun_kerja.ts';
+import { LABEL_JENIS_AKUN, useSatuKerja } from './akun_kerja.ts';
 
 const WARNA_INDEKS = [0, 1, 2, 3, 4, 5] as const;
 

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import type { JenisTrx } from '../data/keuangan_store.ts';
 import { repo } from '../data/repo.ts';
 import { rp } from '../data/rupiah.ts';
+import { useMasihBuka } from '../shell/dialog_util.tsx';
 import { Ikon } from '../shell/ikon.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
 import type { KendaliOverlay } from '../shell/navigator.tsx';
 import { NADA } from '../shell/nada.ts';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import { JenisIkon, ZuButton, ZuField, pilihAkun, zuSnack } from '../shell/zu_ui.tsx';
-import { useMasihBuka, useSatuKerja } from './akun_kerja.ts';
+import { useSatuKerja } from './akun_kerja.ts';
 import {
   BARIS_KOSONG,
   type BarisTarif,
@@ -34,6 +35,22 @@ const AKUN_BARIS: readonly { peran: Peran; label: string }[] = [
   { peran: 'keluar', label: 'Uang keluar dari' },
   { peran: 'masuk', label: 'Uang masuk ke' },
   { peran: 'laba', label: 'Laba admin ke' },
+];
+
+/** A row card's four money fields, two by two. */
+const PASANG_ISIAN: readonly (readonly {
+  kunci: keyof BarisTarif;
+  label: string;
+  hint: string;
+}[])[] = [
+  [
+    { kunci: 'dari', label: 'Dari nominal', hint: 'mis. 0' },
+    { kunci: 'sampai', label: 'Sampai nominal', hint: 'kosong = tanpa batas' },
+  ],
+  [
+    { kunci: 'admin', label: 'Biaya admin', hint: '0' },
+    { kunci: 'potongan', label: 'Potongan', hint: '0' },
+  ],
 ];
 
 function KartuBaris({
@@ -66,38 +83,20 @@ function KartuBaris({
           <Ikon nama="remove_circle_outline_rounded" ukuran={22} />
         </button>
       </div>
-      <div className="tv-tarif-dua">
-        <ZuField
-          label="Dari nominal"
-          hint="mis. 0"
-          nilai={baris.dari}
-          onChanged={(dari) => onUbah({ dari })}
-          rupiah
-        />
-        <ZuField
-          label="Sampai nominal"
-          hint="kosong = tanpa batas"
-          nilai={baris.sampai}
-          onChanged={(sampai) => onUbah({ sampai })}
-          rupiah
-        />
-      </div>
-      <div className="tv-tarif-dua">
-        <ZuField
-          label="Biaya admin"
-          hint="0"
-          nilai={baris.admin}
-          onChanged={(admin) => onUbah({ admin })}
-          rupiah
-        />
-        <ZuField
-          label="Potongan"
-          hint="0"
-          nilai={baris.potongan}
-          onChanged={(potongan) => onUbah({ potongan })}
-          rupiah
-        />
-      </div>
+      {PASANG_ISIAN.map((pasang, i) => (
+        <div key={i} className="tv-tarif-dua">
+          {pasang.map(({ kunci, label, hint }) => (
+            <ZuField
+              key={kunci}
+              label={label}
+              hint={hint}
+              nilai={baris[kunci]}
+              onChanged={(teks) => onUbah({ [kunci]: teks })}
+              rupiah
+            />
+          ))}
+        </div>
+      ))}
     </div>
   );
 }

@@ -203,8 +203,8 @@ function Tubuh({ children, tengah = false }: { children: ReactNode; tengah?: boo
 // ---------------------------------------------------------------------------------------------
 // Saving
 
-/** Whether the dialog is still open, for results that arrive after it has gone. */
-function useMasihBuka(buka: boolean) {
+/** Whether a dialog or sheet is still open, for results that arrive after it has gone. */
+export function useMasihBuka(buka: boolean) {
   const ref = useRef(buka);
   useEffect(() => {
     ref.current = buka;
