@@ -73,6 +73,12 @@ export class SuaraPalsu implements PengenalSuara {
     this.penangan?.status('done');
   }
 
+  /** The recogniser ends on its own, "done" with no final result, as a web one may. */
+  selesaiSendiri(): void {
+    this.hasil = null;
+    this.penangan?.status('done');
+  }
+
   /** An error of the recogniser, and the end after it. */
   gagal(kode: string): void {
     this.hasil = null;

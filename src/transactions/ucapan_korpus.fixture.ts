@@ -2,6 +2,7 @@
 // one table for the parser's tests and its benchmark. Never part of the app.
 import type { Baris } from '../data/baris.ts';
 import type { KeuanganRepo } from '../data/keuangan_store.ts';
+import type { Repo } from '../data/repo.ts';
 import { repoUji } from '../data/uji.fixture.ts';
 import type { Perintah } from './ucapan_parser.ts';
 
@@ -110,7 +111,14 @@ const LATIH_TOKO: readonly Baris[] = [
  * `tambahLatih` add that many more accounts and lessons, named so that no utterance of the
  * tables meets them, for the benchmark's larger shop.
  */
-export function tokoUcapan({ tambahAkun = 0, tambahLatih = 0 } = {}): KeuanganRepo {
+export function tokoUcapan(
+  ukuran: { tambahAkun?: number; tambahLatih?: number } = {},
+): KeuanganRepo {
+  return repoTokoUcapan(ukuran).keuangan;
+}
+
+/** The repositories of `tokoUcapan`'s shop, for tests that write through them. */
+export function repoTokoUcapan({ tambahAkun = 0, tambahLatih = 0 } = {}): Repo {
   const r = repoUji();
   const lainAkun = Array.from({ length: tambahAkun }, (_, i) =>
     akun(`lain${i}`, `Rekening Cabang ${i} Nusantara${i}`, 'nonTunai'),
@@ -124,7 +132,7 @@ export function tokoUcapan({ tambahAkun = 0, tambahLatih = 0 } = {}): KeuanganRe
     transaksi: [],
     latih_suara: [...LATIH_TOKO, ...lainLatih],
   });
-  return r.keuangan;
+  return r;
 }
 
 /**
