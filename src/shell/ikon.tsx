@@ -72,6 +72,10 @@ import storefrontRounded from '@material-design-icons/svg/round/storefront.svg?r
 import boltRounded from '@material-design-icons/svg/round/bolt.svg?raw';
 import shareRounded from '@material-design-icons/svg/round/share.svg?raw';
 import downloadRounded from '@material-design-icons/svg/round/download.svg?raw';
+import micRounded from '@material-design-icons/svg/round/mic.svg?raw';
+import editNoteRounded from '@material-design-icons/svg/round/edit_note.svg?raw';
+import schoolRounded from '@material-design-icons/svg/round/school.svg?raw';
+import touchAppRounded from '@material-design-icons/svg/round/touch_app.svg?raw';
 
 // One file per glyph, so the bundle carries only the icons the app names. Keys are the icon
 // set's standard names with the style as suffix: `_outlined`, `_rounded`, none for filled.
@@ -149,6 +153,10 @@ const SVG = {
   bolt_rounded: boltRounded,
   share_rounded: shareRounded,
   download_rounded: downloadRounded,
+  mic_rounded: micRounded,
+  edit_note_rounded: editNoteRounded,
+  school_rounded: schoolRounded,
+  touch_app_rounded: touchAppRounded,
 } as const;
 
 export type NamaIkon = keyof typeof SVG;
