@@ -22,7 +22,13 @@ export interface TestService {
   stop(): Promise<void>;
 }
 
-/** Starts an in-memory service from the prepared snapshot. */
+/**
+ * True when the tests run against a PostgreSQL server (`TARVELO_DATABASE_URL`): each service
+ * then gets a throw-away database of its own there instead of an embedded one in memory.
+ */
+export const onServer = Boolean(process.env.TARVELO_DATABASE_URL);
+
+/** Starts a service on a throw-away database with the platform and migrations applied. */
 export async function startTestService(
   options: Partial<ServiceOptions> = {},
 ): Promise<TestService> {
