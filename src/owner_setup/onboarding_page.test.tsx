@@ -169,8 +169,8 @@ describe('the shift figures', () => {
 
 describe('the start page', () => {
   it.each<[string, string, Baris[]]>([
-    ['no settings row (built-in: finished)', 'BerandaPage', []],
-    ['finished onboarding', 'BerandaPage', [pengaturanUji({ onboarding_selesai: true })]],
+    ['no settings row (built-in: finished)', 'Beranda', []],
+    ['finished onboarding', 'Beranda', [pengaturanUji({ onboarding_selesai: true })]],
     ['unfinished onboarding', 'Data usaha', [pengaturanUji({ onboarding_selesai: false })]],
   ])('with %s shows "%s"', async (_, judul, pengaturan) => {
     // From the built-in settings, as before the first reload: a fill without a row keeps them.
@@ -323,7 +323,7 @@ describe('the steps', () => {
       await act(async () => utama.click());
       expect(spy).toHaveBeenCalledTimes(1);
       await lepas();
-      await tunggu(() => judulLayar() === 'BerandaPage');
+      await tunggu(() => judulLayar() === 'Beranda');
       expect(navigasi().entri).toHaveLength(1);
     },
   );
