@@ -97,7 +97,7 @@ describe("the owner's attendance calendar", () => {
     expect(rekam).toMatchObject({ foto_path: path, keluar: null });
     await ok(b.u.admin.from('outlet').update({ radius_m: RADIUS }).eq('usaha_id', b.u.usahaId));
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
     await tungguTenang(page);
 
     const kal = await keAbsensi(page);

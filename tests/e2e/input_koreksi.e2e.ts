@@ -51,7 +51,7 @@ async function ponselOwner(
 /** From the owner home's quick access to the day input. */
 function bukaInput(page: Page): Promise<Locator> {
   const akses = page.getByRole('navigation', { name: 'Akses cepat' });
-  return buka(page, tombol(akses, 'Input dan Koreksi'), 'Input dan Koreksi');
+  return buka(page, tombol(akses, 'Input'), 'Input dan Koreksi');
 }
 
 /** Taps the employee card until it shows that employee. */
@@ -267,7 +267,8 @@ describe('the owner’s day input', () => {
 
     // The owner's calendar, once it is more than a placeholder, shows the three days.
     await kembali(page, layar);
-    await tombol(atas(page), 'Absensi').click();
+    // The owner bar's, after the home's card of the same name.
+    await tombol(atas(page), 'Absensi').last().click();
     await tungguTenang(page);
     const kal = atas(page);
     await kal.getByRole('heading', { name: /^(AbsensiPage|Kalender Absen)$/ }).waitFor();

@@ -53,7 +53,7 @@ describe('sign-in and new password by e-mailed code', () => {
     expect(await page.getByLabel('Kode OTP').inputValue()).toBe(kode);
     await screenshot(page, 'otp-kode');
     await page.getByRole('button', { name: 'Verifikasi dan masuk' }).click();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 10_000 });
     await tungguTenang(page);
     // Only the home is left: no screen lies beneath it.
     expect(await page.locator('.tv-layar').count()).toBe(1);

@@ -51,7 +51,7 @@ describe('password sign-in', () => {
     await tungguOpasitas(page, '.tv-sambutan-teks', 1);
     expect(await sambutan.getByText('Owner', { exact: true }).isVisible()).toBe(true);
     await screenshot(page, 'sambutan');
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 10_000 });
     await tungguTenang(page);
     expect(await sambutan.count()).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -155,9 +155,9 @@ describe('password sign-in', () => {
     await page.goto(demo.stack.appUrl);
     await keLogin(page);
     await masuk(page, demo.owner.email, demo.password);
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 10_000 });
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 15_000 });
     // The owner signs out from the profile, reached through the home's bottom bar.
     await page.getByRole('button', { name: 'Profil', exact: true }).click();
     await atas(page).getByRole('heading', { name: 'Profil', exact: true }).waitFor();
@@ -186,7 +186,7 @@ describe('password sign-in', () => {
       .getByText(demo.owner.nama, { exact: true })
       .waitFor({ timeout: 10_000 });
     await tungguOpasitas(page, '.tv-sambutan-teks', 1);
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 10_000 });
     await context.close();
   });
 });

@@ -30,7 +30,8 @@ const TUJUAN: readonly [RegExp, RegExp][] = [
 ];
 
 /** From the owner home's "Notifikasi" to the list, settled. */
-const keNotif = (page: Page) => buka(page, tombol(atas(page), 'Notifikasi'), 'Notifikasi');
+const keNotif = (page: Page) =>
+  buka(page, tombol(atas(page), /^Notifikasi, \d+ belum dibaca$/), 'Notifikasi');
 
 /** Back from a screen an entry opened (a placeholder's "Kembali" too) to the list. */
 async function kembaliKeNotif(page: Page, layar: Locator): Promise<Locator> {
@@ -124,7 +125,7 @@ describe("the owner's notifications", () => {
 
     // After a reload every entry is still read.
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
     await tungguTenang(page);
     notif = await keNotif(page);
     await tombol(notif, 'Tab Belum dibaca · 0').waitFor();

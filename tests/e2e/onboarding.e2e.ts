@@ -100,7 +100,7 @@ describe('the first-run wizard of a new business', () => {
     await keBerandaDariWizard(page, layar);
 
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
 
     const baca = (tabel: string, kolom: string, filter: Record<string, string>) =>
       bacaBaris(u.admin, tabel, kolom, filter);

@@ -132,7 +132,7 @@ describe("a new business's owner, from the first run to a set-up business", () =
     const tanggal = await simpanMinggu(page, layar, MINGGU, 'Dewi');
 
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
 
     // What the screens read after the reload.
     layar = await bukaMenu(page, 'outlet');

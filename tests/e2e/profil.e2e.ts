@@ -61,7 +61,7 @@ describe("the owner's profile", () => {
     expect(await polaTerbaru(admin, rudi[0]!.id)).toEqual(MINGGU.map((m) => m.nilai));
 
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
     layar = await keJadwal(page, await keProfil(page), 'Rudi Hartono');
     expect(await chipMenyala(layar, SHIFT)).toEqual(chipMinggu(MINGGU));
     expect(await layar.getByText(`pola berlaku mulai ${tanggal}`, { exact: false }).count()).toBe(
@@ -87,7 +87,7 @@ describe("the owner's profile", () => {
     await profil.getByText('Owner · Konter Sari Jaya', { exact: true }).waitFor();
 
     await page.reload();
-    await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
     profil = await keProfil(page);
     await profil.getByText('Sari Wulan Dewi', { exact: true }).waitFor();
     await profil.getByText('Owner · Konter Sari Jaya', { exact: true }).waitFor();

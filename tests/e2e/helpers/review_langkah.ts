@@ -43,7 +43,7 @@ export const CATATAN_PERBAIKI = 'Perlu perbaikan: periksa jumlah transaksi lalu 
 
 /** From the owner home's "Verifikasi" to the queue, settled. */
 export const keVerifikasi = (page: Page) =>
-  buka(page, tombol(atas(page), 'Verifikasi'), 'Verifikasi Transaksi');
+  buka(page, tombol(atas(page), /^Verifikasi(, \d+ menunggu)?$/), 'Verifikasi Transaksi');
 
 /** A report's card: the employee's full name, the day and the shift. */
 export const laporan = (layar: Locator, nama: string, ymd: string) =>
@@ -185,7 +185,7 @@ export async function setujuiSemua(
   );
   expect(tunggu).toEqual([]);
   await page.reload();
-  await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
   await tungguTenang(page);
   const lagi = await keVerifikasi(page);
   expect(await ubin(lagi)).toEqual(ubinAkhir);
@@ -212,7 +212,7 @@ export const LEMBUR_SETUJU = 'Lembur disetujui · masuk penghasilan';
 
 /** From the owner home's "Lembur" to the review, settled. */
 export const keLembur = (page: Page) =>
-  buka(page, tombol(atas(page), 'Lembur'), 'Pengajuan Lembur');
+  buka(page, tombol(atas(page), /^Lembur(, \d+ menunggu)?$/), 'Pengajuan Lembur');
 
 /** A request's card on the review, named by the employee, the day and the times. */
 export const kartuLembur = (
@@ -269,9 +269,9 @@ export async function pangkasSejamDanSetujui(
 
 // -- Attendance calendar ---------------------------------------------------------------------------
 
-/** From the owner bar's "Absensi" to the calendar, settled. */
+/** From the owner bar's "Absensi" to the calendar, settled; the home's card of that name comes first. */
 export const keAbsensi = (page: Page) =>
-  buka(page, tombol(atas(page), 'Absensi'), 'Kalender Absen');
+  buka(page, tombol(atas(page), 'Absensi').last(), 'Kalender Absen');
 
 /** "5 Juni 2026": a day's name as the calendar's cells begin theirs. */
 export const namaHari = (ymd: string) =>

@@ -69,7 +69,7 @@ export async function masukOwner(
   await page.goto(demo.stack.appUrl);
   await keLogin(page);
   await masuk(page, akun.email, akun.sandi);
-  await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 20_000 });
 }
 
 /** The demo's owner on a phone of their own, `lebar` px wide, signed in at the home. */
@@ -186,7 +186,7 @@ export async function isiKaryawanPertama(layar: Locator, k: KaryawanPertama): Pr
 /** Step 4's way out: the owner home, the only screen, with nothing to go back to. */
 export async function keBerandaDariWizard(page: Page, layar: Locator): Promise<void> {
   await tombol(layar, 'Masuk ke beranda').click();
-  await page.getByRole('heading', { name: 'BerandaPage' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor({ timeout: 10_000 });
   await tungguTenang(page);
   expect(await page.locator('.tv-layar').count()).toBe(1);
 }
