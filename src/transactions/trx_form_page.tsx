@@ -38,7 +38,7 @@ const HIJAU = '#0F7B5F';
 const MERAH = '#C2334A';
 
 /** Whether the screen is still shown, for sheets and dialogs that answer after it has gone. */
-function useMasihAda() {
+export function useMasihAda() {
   const ada = useRef(true);
   useEffect(() => {
     ada.current = true;

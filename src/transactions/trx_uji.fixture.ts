@@ -1,6 +1,7 @@
 // The transaction screens' test shop; never part of the app.
 import type { Baris } from '../data/baris.ts';
 import type { KeuanganRepo } from '../data/keuangan_store.ts';
+import { barisOrg, repoUji } from '../data/uji.fixture.ts';
 
 /** The demo's accounts: the till with 2.000.000 and the agent balance with 10.000.000. */
 export const AKUN_UJI: readonly Baris[] = [
@@ -96,4 +97,17 @@ export function isiKeuangan(k: KeuanganRepo, transaksi: readonly Baris[] = []): 
     transaksi: [...transaksi],
     latih_suara: [],
   });
+}
+
+/** A finance repository of its own, beside an organisation holding Tiwi (k1). */
+export function keuanganUji(): KeuanganRepo {
+  const r = repoUji();
+  r.org.isi(
+    barisOrg({
+      karyawan: [
+        { id: 'k1', kode: 'K1', nama: 'Tiwi Sari', outlet_id: 'o1', mulai_kerja: '2024-01-01' },
+      ],
+    }),
+  );
+  return r.keuangan;
 }

@@ -1,0 +1,115 @@
+import { jamDari } from '../data/absensi_store.ts';
+import { KeuanganRepo, type Transaksi } from '../data/keuangan_store.ts';
+import { BULAN_PENDEK, samaHari } from '../data/tanggal.ts';
+
+/*
+ * The history's figures: the window of each period chip, the title, the tiles, the profit
+ * breakdown and the time and period texts. Pure over the finance repository's lists.
+ */
+
+/** The period chips: a label and a day count, 0 today's calendar day, −1 everything. */
+export const CHIP_PERIODE = [
+  { label: 'Hari ini', hari: 0 },
+  { label: '7 hari', hari: 7 },
+  { label: '30 hari', hari: 30 },
+  { label: 'Semua', hari: -1 },
+] as const;
+
+export interface ModeRiwayat {
+  owner: boolean;
+  labaSaja: boolean;
+  modeLaba: boolean;
+}
+
+type SumberTrx = Pick<KeuanganRepo, 'hariIni' | 'dalamHari' | 'transaksi'>;
+
+/** The transactions a chip and type filter show, newest first. */
+export function trxTampil(
+  repo: SumberTrx,
+  chip: number,
+  jenisId: string | null,
+  kini: Date,
+): Transaksi[] {
+  const hari = CHIP_PERIODE[chip]?.hari ?? 0;
+  const semua =
+    hari === 0 ? repo.hariIni(kini) : hari < 0 ? [...repo.transaksi] : repo.dalamHari(hari, kini);
+  return jenisId === null ? semua : semua.filter((t) => t.jenisId === jenisId);
+}
+
+export function modeUntung(m: ModeRiwayat): boolean {
+  return m.modeLaba || m.labaSaja;
+}
+
+export function judulRiwayat(m: ModeRiwayat): string {
+  return m.labaSaja || (m.owner && modeUntung(m)) ? 'Laba Transaksi' : 'Riwayat Transaksi';
+}
+
+/** The three tiles: count, turnover and profit of what is shown. */
+export function ubinRiwayat(daftar: readonly Transaksi[]): {
+  jumlah: number;
+  omzet: number;
+  laba: number;
+} {
+  return {
+    jumlah: daftar.length,
+    omzet: KeuanganRepo.omzetDari(daftar),
+    laba: KeuanganRepo.labaDari(daftar),
+  };
+}
+
+export interface ChipRincian {
+  nama: string;
+  nilai: number;
+}
+
+export interface BarisRincian {
+  label: string;
+  chip: ChipRincian[];
+}
+
+/** Profit by group, largest first; equal values keep the order the groups first appear in. */
+function kelompok(daftar: readonly Transaksi[], kunci: (t: Transaksi) => string): ChipRincian[] {
+  const nilai = new Map<string, number>();
+  for (const t of daftar) {
+    const k = kunci(t);
+    nilai.set(k, (nilai.get(k) ?? 0) + t.admin - t.potongan);
+  }
+  return [...nilai].map(([nama, n]) => ({ nama, nilai: n })).sort((a, b) => b.nilai - a.nilai);
+}
+
+/**
+ * The breakdown card's rows: by type, by the account the profit went to (the destination when
+ * there is no profit account), and in the owner's view by recorder.
+ */
+export function rincian(
+  daftar: readonly Transaksi[],
+  repo: Pick<KeuanganRepo, 'namaAkun' | 'oleh'>,
+  owner: boolean,
+): BarisRincian[] {
+  const baris: BarisRincian[] = [
+    { label: 'Per jenis', chip: kelompok(daftar, (t) => t.jenis) },
+    { label: 'Laba ke', chip: kelompok(daftar, (t) => repo.namaAkun(t.akunLaba ?? t.akunMasuk)) },
+  ];
+  if (owner) baris.push({ label: 'Karyawan', chip: kelompok(daftar, (t) => repo.oleh(t)) });
+  return baris;
+}
+
+/** "Hari ini 08.30" today, else "5 Jan 08.30". */
+export function waktuRiwayat(waktu: Date, kini: Date): string {
+  if (samaHari(waktu, kini)) return `Hari ini ${jamDari(waktu)}`;
+  return `${waktu.getDate()} ${BULAN_PENDEK[waktu.getMonth()]} ${jamDari(waktu)}`;
+}
+
+/** The report's period: "Hari ini (5 Jan 2025)", "7 hari terakhir (sampai 5 Jan 2025)", "Semua periode". */
+export function labelPeriode(chip: number, kini: Date): string {
+  const tgl = `${kini.getDate()} ${BULAN_PENDEK[kini.getMonth()]} ${kini.getFullYear()}`;
+  const hari = CHIP_PERIODE[chip]?.hari ?? 0;
+  if (hari === 0) return `Hari ini (${tgl})`;
+  if (hari < 0) return 'Semua periode';
+  return `${hari} hari terakhir (sampai ${tgl})`;
+}
+
+/** "Suara", "Struk" or "Manual", as the details name the input. */
+export function teksSumber(sumber: string): string {
+  return sumber === 'suara' ? 'Suara' : sumber === 'struk' ? 'Struk' : 'Manual';
+}
