@@ -309,6 +309,11 @@ export class KendaliSuara extends Observable {
     });
   }
 
+  /** The screen is shown (again: a development build mounts every screen twice). */
+  bukaLayar(): void {
+    this.tutup = false;
+  }
+
   /** The screen leaves: the recogniser is cancelled and nothing after reaches the state. */
   tutupLayar(): void {
     this.menahan = false;

@@ -118,21 +118,26 @@ export function tokoUcapan(
 }
 
 /** The repositories of `tokoUcapan`'s shop, for tests that write through them. */
-export function repoTokoUcapan({ tambahAkun = 0, tambahLatih = 0 } = {}): Repo {
+export function repoTokoUcapan(ukuran: { tambahAkun?: number; tambahLatih?: number } = {}): Repo {
   const r = repoUji();
+  r.keuangan.isi(barisTokoUcapan(ukuran));
+  return r;
+}
+
+/** The finance rows of `tokoUcapan`'s shop, as a reload hands them over. */
+export function barisTokoUcapan({ tambahAkun = 0, tambahLatih = 0 } = {}) {
   const lainAkun = Array.from({ length: tambahAkun }, (_, i) =>
     akun(`lain${i}`, `Rekening Cabang ${i} Nusantara${i}`, 'nonTunai'),
   );
   const lainLatih = Array.from({ length: tambahLatih }, (_, i) =>
     latih(['jenis', 'akun', 'kata'][i % 3]!, `frasa${i} khusus${i}`, i % 3 === 1 ? 'kas' : 'setor'),
   );
-  r.keuangan.isi({
+  return {
     akun: [...AKUN_TOKO, ...lainAkun],
     jenis_trx: [...JENIS_TOKO],
-    transaksi: [],
+    transaksi: [] as Baris[],
     latih_suara: [...LATIH_TOKO, ...lainLatih],
-  });
-  return r;
+  };
 }
 
 /**
