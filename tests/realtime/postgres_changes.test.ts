@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestService, type TestService } from '../helpers/service.ts';
+import { onServer, startTestService, type TestService } from '../helpers/service.ts';
 import { isRow, rowOf, subscribe, type Change, type Inbox } from './inbox.ts';
 
 let t: TestService;
@@ -95,7 +95,11 @@ describe('one client sees what another writes', () => {
     );
     await all!.waitFor(isRow('items', 1702));
     const ids = all!.items.map((c) => rowOf(c).id as number);
-    expect(ids).toEqual(Array.from({ length: 703 }, (_, i) => 1000 + i));
+    expect(ids.slice(0, 700)).toEqual(Array.from({ length: 700 }, (_, i) => 1000 + i));
+    // Writes sent at once run one after another on the embedded engine, committing in the
+    // order sent; a server runs them side by side, and they commit in an order of their own.
+    const last = ids.slice(700);
+    expect(onServer ? last.sort((a, b) => a - b) : last).toEqual([1700, 1701, 1702]);
   });
 });
 
