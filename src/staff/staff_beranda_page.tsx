@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { repo } from '../data/repo.ts';
 import { ymd } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
@@ -18,7 +18,7 @@ import {
   isiSaldo,
   labelLonceng,
 } from './staff_beranda_isi.ts';
-import { bukaStaff } from './staff_rute.tsx';
+import { bukaDariAlamat, bukaStaff } from './staff_rute.tsx';
 import './staff_beranda_page.css';
 
 /** Room at the list's end, so its last card clears the floating bar. */
@@ -32,6 +32,7 @@ const RUANG_BAWAH = 112;
 export function StaffBerandaPage() {
   usePakaiRepo(repo.auth, repo.payroll, repo.hr, repo.absensi, repo.org, repo.notif);
   const isi = isiBeranda(repo, new Date());
+  useEffect(() => bukaDariAlamat(), []);
   return (
     <RangkaSetup
       bawah={RUANG_BAWAH}

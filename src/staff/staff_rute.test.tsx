@@ -9,7 +9,7 @@ import { StaffKalenderPage } from './staff_kalender_page.tsx';
 import { StaffLemburPage } from './staff_lembur_page.tsx';
 import { StaffNotifPage } from './staff_notif_page.tsx';
 import { StaffProfilPage } from './staff_profil_page.tsx';
-import { bukaStaff, layarLabelStaff } from './staff_rute.tsx';
+import { bukaDariAlamat, bukaStaff, layarLabelStaff } from './staff_rute.tsx';
 
 type Elemen = ReactElement<Record<string, unknown>>;
 const el = (n: unknown) => n as Elemen;
@@ -70,5 +70,14 @@ describe('the staff router', () => {
     expect(nav.entri.map((e) => e.jenis)).toEqual(['langsung', 'tab', 'tab']);
     expect(nav.entri.slice(1).map((e) => el(e.isi).type)).toEqual([StaffNotifPage, StaffNotifPage]);
     expect(nav.entri[1]!.kunci).not.toBe(nav.entri[2]!.kunci);
+  });
+
+  it("opens a link's label once per page load, as the home's control would", () => {
+    const nav = navigasi();
+    nav.mulai({ jenis: 'langsung', layar: () => null });
+    bukaDariAlamat('?buka=Suara');
+    bukaDariAlamat('?buka=Suara');
+    expect(nav.entri.map((e) => e.jenis)).toEqual(['langsung', 'tab']);
+    expect(jenisRute(nav.entri[1]!.isi)).toBe(jenisRute(layarRute('StaffSuaraPage')));
   });
 });

@@ -50,3 +50,16 @@ export function layarLabelStaff(label: string): ReactNode {
 export function bukaStaff(label: string): void {
   void navigasi().push(rutaTab(() => layarLabelStaff(label)));
 }
+
+let alamatDibuka = false;
+
+/**
+ * A link into the app may name a label (`?buka=Suara`), as a launcher shortcut or a test does:
+ * the home opens its screen once per page load, as its own control would.
+ */
+export function bukaDariAlamat(cari: string = globalThis.location?.search ?? ''): void {
+  if (alamatDibuka) return;
+  alamatDibuka = true;
+  const label = new URLSearchParams(cari).get('buka');
+  if (label) bukaStaff(label);
+}
