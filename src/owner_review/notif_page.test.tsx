@@ -173,7 +173,7 @@ describe('NotifPage', () => {
     buka();
     await act(async () => kartuDari('Slip Desember').click());
     expect(isiAtas().type).toBe(lewatNama('SlipPage')());
-    expect(layar().textContent).toContain('SlipPage');
+    expect(layar().textContent).toContain('Slip Gaji');
   });
 
   it('"Tandai semua dibaca" writes one mark per unread entry in list order, ignores a second tap, and says so once all are stored', async () => {

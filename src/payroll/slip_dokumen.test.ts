@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BarisGaji, type DataGaji, Gaji, StatusGaji } from '../data/payroll_store.ts';
-import { tgl } from '../data/tanggal.ts';
+import { type DataGaji, StatusGaji } from '../data/payroll_store.ts';
 import { GagalBagikan } from '../platform/bagikan.ts';
 import { PembagiPalsu } from '../platform/bagikan_palsu.ts';
 import { aturPembagi } from '../platform/bagikan_web.ts';
@@ -17,50 +16,18 @@ import {
   slipTeks,
   tglSlip,
 } from './slip_dokumen.ts';
+import { baris, gajiUji } from './slip_uji.fixture.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
 
-const PERIODE = { periodeAwal: (y: number, m: number) => tgl(y, m, 1), periodeAkhir: tgl };
-const b = (label: string, catatan: string, jumlah: number) => new BarisGaji(label, catatan, jumlah);
-
-const PENDAPATAN = [
-  b('Upah kerja', '11 shift', 1_650_000),
-  b('Bonus transaksi', '215 trx terverifikasi \u00b7 target 200', 150_000),
-  b('Lembur disetujui', '2 jam 15 menit', 12_375),
-];
-const POTONGAN = [
-  b('Terlambat', '41 menit', 3_758),
-  b('Pulang cepat', '', 0),
-  b('Tidak hadir', '2 hari tanpa keterangan', 0),
-];
-
-function gaji(ubah: Partial<DataGaji> = {}): Gaji {
-  return new Gaji(
-    {
-      dari: null,
-      sampai: null,
-      karyawanId: 'k1',
-      tahun: 2025,
-      bulan: 3,
-      hariHadir: 11,
-      trxTerverifikasi: 215,
-      pendapatan: PENDAPATAN,
-      potongan: POTONGAN,
-      status: StatusGaji.draf,
-      ditutupAt: null,
-      dibayarAt: null,
-      ...ubah,
-    },
-    PERIODE,
-  );
-}
+const b = baris;
 
 function slip(ubah: Partial<DataGaji> = {}, lain: Partial<IsiSlip> = {}): IsiSlip {
   return {
     karyawan: { kode: 'TS-01', nama: 'Tiwi Sarasati' },
     outlet: { nama: 'Outlet Sarambu' },
-    gaji: gaji(ubah),
+    gaji: gajiUji(ubah),
     periode: 'Maret 2025',
     ...lain,
   };
