@@ -355,8 +355,10 @@ const BIAYA = [
 
 function KotakBiaya({ label, nilai }: { label: string; nilai: number }) {
   return (
-    <div className="tv-trx-biaya-kotak">
-      <span style={jakarta(11.5, { c: WARNA.redup, w: 700 })}>{label}</span>
+    <div className="tv-trx-biaya-kotak" role="group" aria-label={label}>
+      <span style={jakarta(11.5, { c: WARNA.redup, w: 700 })} aria-hidden="true">
+        {label}
+      </span>
       <span style={sora(15)}>{rp(nilai)}</span>
     </div>
   );
