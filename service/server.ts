@@ -30,6 +30,11 @@ export interface ServiceOptions {
   /** A built app to serve at `/`. */
   appDir?: string;
   migrationsDir?: string;
+  /**
+   * A `postgres://` URL of the server holding the database, or null for the embedded engine;
+   * `TARVELO_DATABASE_URL` when not given.
+   */
+  databaseUrl?: string | null;
   functionsDir?: string;
   /**
    * Work to finish before the service listens on its port, such as making the demo, so that
@@ -77,6 +82,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const db = await openDatabase({
       pgDir: dataDir === null ? null : path.join(dataDir, 'pgdata'),
       migrationsDir: options.migrationsDir,
+      url: options.databaseUrl,
     });
     cleanups.push(() => db.close());
 
