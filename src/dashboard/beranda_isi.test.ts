@@ -47,6 +47,7 @@ beforeEach(() => {
       shift: [{ kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 }],
       // Two employees called Budi: each tile must show its own transactions.
       karyawan: [karyawan('k1', 'Budi Santoso'), karyawan('k2', 'Budi Hartono')],
+      tingkat_bonus: [{ target: 100, bonus: 50_000 }],
       jadwal_mingguan: ['k1', 'k2'].map((id) => ({
         karyawan_id: id,
         berlaku: '2024-01-01',
@@ -171,6 +172,10 @@ describe('the owner home', () => {
       x.labaHariIni,
       ...x.staf.map((s) => s.laba),
     ];
+    expect(x.staf.map((s) => s.bonus)).toEqual([
+      'Bonus Rp •••••• di 100',
+      'Bonus Rp •••••• di 100',
+    ]);
     expect(new Set(uang)).toEqual(new Set(['Rp ••••••']));
     expect([x.hero.trx, x.hero.persen, x.hero.mundur, x.trxHariIni]).toEqual([
       isi().hero.trx,

@@ -191,7 +191,7 @@ export function isiBeranda(
         hariJadwal: hadirTim[i]!.hariJadwal,
         tingkat,
       }),
-      bonus: bonusStaf(tingkat, g.trxTerverifikasi),
+      bonus: bonusStaf(tingkat, g.trxTerverifikasi, uang),
     };
   });
 

@@ -199,13 +199,17 @@ function urutTarget(tingkat: readonly TingkatBonus[]): TingkatBonus[] {
   return [...tingkat].sort((a, b) => a.target - b.target);
 }
 
-/** The bonus tiers line, with the tier reached; "" without tiers. */
-export function bonusStaf(tingkat: readonly TingkatBonus[], n: number): string {
+/** The bonus tiers line, with the tier reached; "" without tiers. `uang` writes (or masks) amounts. */
+export function bonusStaf(
+  tingkat: readonly TingkatBonus[],
+  n: number,
+  uang: (n: number) => string = rupiah,
+): string {
   const urut = urutTarget(tingkat);
   if (urut.length === 0) return '';
   const tercapai = urut.filter((t) => t.target <= n).at(-1);
-  const daftar = urut.map((t) => `Bonus ${rupiah(t.bonus)} di ${t.target}`).join(' · ');
-  return tercapai ? `${daftar} · tercapai: ${rupiah(tercapai.bonus)}` : daftar;
+  const daftar = urut.map((t) => `Bonus ${uang(t.bonus)} di ${t.target}`).join(' · ');
+  return tercapai ? `${daftar} · tercapai: ${uang(tercapai.bonus)}` : daftar;
 }
 
 /** The tile's bar: today's count against the daily target; a target of 0 draws it empty. */
