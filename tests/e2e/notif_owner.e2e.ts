@@ -25,7 +25,7 @@ const TUJUAN: readonly [RegExp, RegExp][] = [
   [/^Pengajuan izin\./, /^(Verifikasi Transaksi|VerifikasiPage)$/],
   [/^Pengajuan lembur\./, /^(Pengajuan Lembur|LemburPage)$/],
   [/^Belum absen masuk\./, /^(Kalender Absen|AbsensiPage)$/],
-  [/^Tutup periode /, /^RekapPage$/],
+  [/^Tutup periode /, /^(Rekap Gaji|RekapPage)$/],
   [/^Slip .+ dibayar\./, /^(Slip Gaji|SlipPage)$/],
 ];
 
@@ -35,7 +35,7 @@ const keNotif = (page: Page) =>
 
 /** Back from a screen an entry opened (a placeholder's "Kembali" too) to the list. */
 async function kembaliKeNotif(page: Page, layar: Locator): Promise<Locator> {
-  await tombol(layar, /^Kembali( ke [Bb]eranda)?$/).click();
+  await tombol(layar, /^Kembali( ke [Bb]eranda| ke Slip)?$/).click();
   await tungguTenang(page);
   const notif = atas(page);
   await notif.getByRole('heading', { name: 'Notifikasi', exact: true }).waitFor();

@@ -7,7 +7,15 @@ import { bacaPdf } from '../helpers/baca_pdf.ts';
 import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { ownerDemo, tombol, tungguToast } from './helpers/setup_langkah.ts';
-import { adminDari, buka, klienMasuk, ok, satuBaris, tutupPonsel } from './helpers/staf_langkah.ts';
+import {
+  adminDari,
+  buka,
+  cacatTombol,
+  klienMasuk,
+  ok,
+  satuBaris,
+  tutupPonsel,
+} from './helpers/staf_langkah.ts';
 
 interface Baris {
   label: string;
@@ -151,6 +159,20 @@ describe("the owner's pay slip", () => {
           '',
         ].join('\n'),
       );
+
+      // Nothing cut off at either end of the phones' widths, every control reachable.
+      for (const lebar of [360, 430]) {
+        await page.setViewportSize({ width: lebar, height: 800 });
+        expect(
+          await cacatTombol(page, layar, [
+            'Kembali ke beranda',
+            'Bulan sebelumnya',
+            'Bagikan',
+            'Buka rekap gaji dan pembayaran',
+            `${nama}, ganti karyawan`,
+          ]),
+        ).toEqual([]);
+      }
       await tutupPonsel(hp);
     },
   );
