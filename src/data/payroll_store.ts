@@ -548,39 +548,49 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
     return this._org.shiftByKode(kode)?.tarifJenis === 'full' ? tarif.full : tarif.pagi;
   }
 
-  /** What still stands against closing this employee's period, by kind. */
-  halangan(karyawan: Karyawan, tahun: number, bulan: number, kini: Date = new Date()): Halangan {
+  /**
+   * What still stands against closing these employees' period, each kind summed over them, in
+   * one pass over each list: a recap asks it for the whole team at every build.
+   */
+  halangan(
+    karyawan: readonly Karyawan[],
+    tahun: number,
+    bulan: number,
+    kini: Date = new Date(),
+  ): Halangan {
     const o = this._org;
-    const id = karyawan.id;
+    const id = new Set(karyawan.map((k) => k.id));
     const awal = o.periodeAwal(tahun, bulan);
     const akhir = o.periodeAkhir(tahun, bulan);
+    const menunggu = (karyawanId: string, putusan: Putusan) =>
+      id.has(karyawanId) && putusan === Putusan.menunggu;
     return {
       laporan: this._hr
-        .laporan({ karyawanId: id })
+        .laporan()
         .filter(
           (l) =>
-            o.dalamPeriode(l.absen.tanggal, tahun, bulan) &&
-            bacaPutusan(l.absen.putusan) === Putusan.menunggu,
+            menunggu(l.absen.karyawanId, bacaPutusan(l.absen.putusan)) &&
+            o.dalamPeriode(l.absen.tanggal, tahun, bulan),
         ).length,
       lembur: this._hr
-        .lemburDari(id)
-        .filter((l) => o.dalamPeriode(l.tanggal, tahun, bulan) && l.putusan === Putusan.menunggu)
+        .lemburDari()
+        .filter((l) => menunggu(l.karyawanId, l.putusan) && o.dalamPeriode(l.tanggal, tahun, bulan))
         .length,
       izin: this._hr
-        .izinDari(id)
+        .izinDari()
         .filter(
           (i) =>
-            i.putusan === Putusan.menunggu &&
+            menunggu(i.karyawanId, i.putusan) &&
             bandingHari(i.dari, akhir) <= 0 &&
             bandingHari(i.sampai, awal) >= 0,
         ).length,
-      akhirBelumLewat: bandingHari(kini, akhir) <= 0 ? akhir : null,
+      akhirBelumLewat: id.size > 0 && bandingHari(kini, akhir) <= 0 ? akhir : null,
     };
   }
 
   /** What still stands against closing this employee's period; empty when nothing does. */
   penghalang(karyawan: Karyawan, tahun: number, bulan: number, kini: Date = new Date()): string[] {
-    return teksHalangan(this.halangan(karyawan, tahun, bulan, kini));
+    return teksHalangan(this.halangan([karyawan], tahun, bulan, kini));
   }
 
   /** "Januari 2025" for calendar months, else "26 Jan – 25 Feb 2025" (an en dash). */

@@ -1,11 +1,5 @@
 import type { Karyawan } from '../data/org_store.ts';
-import {
-  type Gaji,
-  type Halangan,
-  type PayrollRepo,
-  StatusGaji,
-  teksHalangan,
-} from '../data/payroll_store.ts';
+import { type Gaji, type PayrollRepo, StatusGaji, teksHalangan } from '../data/payroll_store.ts';
 import { type PeriodeGaji, kunciPeriode, sebelum, urutTerbaru } from '../data/periode_gaji.ts';
 import type { Repo } from '../data/repo.ts';
 import { rupiah } from '../data/rupiah.ts';
@@ -111,28 +105,6 @@ export function geserPeriode(p: PeriodeGaji, langkah: 1 | -1, kini: PeriodeGaji)
   return sebelum(kini, calon) ? p : calon;
 }
 
-const TANPA_HALANGAN: Halangan = { laporan: 0, lembur: 0, izin: 0, akhirBelumLewat: null };
-
-/** Each kind's count added up over the employees; the period's end is the same for all. */
-export function jumlahHalangan(
-  payroll: PayrollRepo,
-  daftar: readonly Karyawan[],
-  p: PeriodeGaji,
-  kini: Date,
-): Halangan {
-  let h = TANPA_HALANGAN;
-  for (const k of daftar) {
-    const x = payroll.halangan(k, p.tahun, p.bulan, kini);
-    h = {
-      laporan: h.laporan + x.laporan,
-      lembur: h.lembur + x.lembur,
-      izin: h.izin + x.izin,
-      akhirBelumLewat: h.akhirBelumLewat ?? x.akhirBelumLewat,
-    };
-  }
-  return h;
-}
-
 /** The sheet's blockers: every active employee's, each kind summed, in the service's order. */
 export function penghalangTim(
   payroll: PayrollRepo,
@@ -140,7 +112,7 @@ export function penghalangTim(
   p: PeriodeGaji,
   kini: Date,
 ): string[] {
-  return teksHalangan(jumlahHalangan(payroll, tim, p, kini));
+  return teksHalangan(payroll.halangan(tim, p.tahun, p.bulan, kini));
 }
 
 /** The sheet's text under its title. */
@@ -169,7 +141,7 @@ export function barisCek(
   p: PeriodeGaji,
   kini: Date,
 ): BarisCek[] {
-  const h = jumlahHalangan(s.payroll, semua, p, kini);
+  const h = s.payroll.halangan(semua, p.tahun, p.bulan, kini);
   const akhir = s.org.periodeAkhir(p.tahun, p.bulan);
   const berjalan = bandingHari(tanggalSaja(kini), akhir) <= 0;
   return [
