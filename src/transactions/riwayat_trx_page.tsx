@@ -140,7 +140,7 @@ export function RiwayatTrxPage(m: ModeRiwayat) {
           />
         ))}
       </div>
-      <div className="tv-riwayat-ubin">
+      <div className="tv-riwayat-ubin" role="group" aria-label="Ringkasan">
         <Ubin label="Transaksi" nilai={String(ubin.jumlah)} />
         <Ubin label="Perputaran" nilai={rp(ubin.omzet)} />
         <Ubin label="Laba" nilai={rp(ubin.laba)} warna={warnaLaba(ubin.laba)} />
