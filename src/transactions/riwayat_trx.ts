@@ -29,10 +29,11 @@ export function trxTampil(
   chip: number,
   jenisId: string | null,
   kini: Date,
-): Transaksi[] {
+): readonly Transaksi[] {
   const hari = CHIP_PERIODE[chip]?.hari ?? 0;
+  // Each of the repository's answers is a list of its own already.
   const semua =
-    hari === 0 ? repo.hariIni(kini) : hari < 0 ? [...repo.transaksi] : repo.dalamHari(hari, kini);
+    hari === 0 ? repo.hariIni(kini) : hari < 0 ? repo.transaksi : repo.dalamHari(hari, kini);
   return jenisId === null ? semua : semua.filter((t) => t.jenisId === jenisId);
 }
 
@@ -67,14 +68,28 @@ export interface BarisRincian {
   chip: ChipRincian[];
 }
 
-/** Profit by group, largest first; equal values keep the order the groups first appear in. */
-function kelompok(daftar: readonly Transaksi[], kunci: (t: Transaksi) => string): ChipRincian[] {
-  const nilai = new Map<string, number>();
+/**
+ * Profit by group, largest first; equal values keep the order the groups first appear in. The
+ * transactions are summed by key first and each key named once after: a name asked per
+ * transaction would look its account or employee up as many times.
+ */
+function kelompok<K>(
+  daftar: readonly Transaksi[],
+  kunci: (t: Transaksi) => K,
+  nama: (k: K) => string,
+): ChipRincian[] {
+  const perKunci = new Map<K, number>();
   for (const t of daftar) {
     const k = kunci(t);
-    nilai.set(k, (nilai.get(k) ?? 0) + t.admin - t.potongan);
+    perKunci.set(k, (perKunci.get(k) ?? 0) + t.admin - t.potongan);
   }
-  return [...nilai].map(([nama, n]) => ({ nama, nilai: n })).sort((a, b) => b.nilai - a.nilai);
+  // Keys of one name (two employees of one first name, two removed accounts) make one chip.
+  const perNama = new Map<string, number>();
+  for (const [k, n] of perKunci) {
+    const x = nama(k);
+    perNama.set(x, (perNama.get(x) ?? 0) + n);
+  }
+  return [...perNama].map(([x, n]) => ({ nama: x, nilai: n })).sort((a, b) => b.nilai - a.nilai);
 }
 
 /**
@@ -86,11 +101,28 @@ export function rincian(
   repo: Pick<KeuanganRepo, 'namaAkun' | 'oleh'>,
   owner: boolean,
 ): BarisRincian[] {
+  const sendiri = <T>(x: T) => x;
   const baris: BarisRincian[] = [
-    { label: 'Per jenis', chip: kelompok(daftar, (t) => t.jenis) },
-    { label: 'Laba ke', chip: kelompok(daftar, (t) => repo.namaAkun(t.akunLaba ?? t.akunMasuk)) },
+    { label: 'Per jenis', chip: kelompok(daftar, (t) => t.jenis, sendiri) },
+    {
+      label: 'Laba ke',
+      chip: kelompok(
+        daftar,
+        (t) => t.akunLaba ?? t.akunMasuk,
+        (id) => repo.namaAkun(id),
+      ),
+    },
   ];
-  if (owner) baris.push({ label: 'Karyawan', chip: kelompok(daftar, (t) => repo.oleh(t)) });
+  if (owner) {
+    baris.push({
+      label: 'Karyawan',
+      chip: kelompok(
+        daftar,
+        (t) => t.karyawanId,
+        (karyawanId) => repo.oleh({ karyawanId }),
+      ),
+    });
+  }
   return baris;
 }
 
