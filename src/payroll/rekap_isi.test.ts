@@ -19,6 +19,7 @@ import {
   totalBersih,
   tutupSemua,
 } from './rekap_isi.ts';
+import { absen, slip } from './rekap_uji.fixture.ts';
 
 // Saturday 1 March 2025: the calendar-month period of February has just ended.
 const KINI = new Date(2025, 2, 1, 9);
@@ -37,15 +38,6 @@ const TIM = [
   karyawan('k2', 'Budi'),
   karyawan('k3', 'Rani', { aktif: false }),
 ];
-const absen = (id: string, kid: string, tanggal: string, ubah: Baris = {}): Baris => ({
-  id,
-  karyawan_id: kid,
-  tanggal,
-  masuk: `${tanggal}T01:00:00Z`,
-  keluar: `${tanggal}T09:00:00Z`,
-  shift_kode: 'pagi',
-  ...ubah,
-});
 const lembur = (id: string, kid: string, tanggal: string, ubah: Baris = {}): Baris => ({
   id,
   karyawan_id: kid,
@@ -63,17 +55,6 @@ const izin = (id: string, kid: string, dari: string, sampai: string): Baris => (
   dari,
   sampai,
   dibuat: `${dari}T01:00:00Z`,
-});
-const slip = (kid: string, status: string, ubah: Baris = {}): Baris => ({
-  karyawan_id: kid,
-  tahun: 2025,
-  bulan: 2,
-  hari_hadir: 20,
-  sampai_tanggal: 0,
-  pendapatan: [{ label: 'Upah kerja', catatan: '', jumlah: 1_000_000 }],
-  potongan: [{ label: 'Terlambat', catatan: '', jumlah: 10_000 }],
-  status,
-  ...ubah,
 });
 
 let r: Repo;

@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sesi } from '../data/auth_store.ts';
-import type { Baris } from '../data/baris.ts';
 import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { TIWI_DAN_BUDI, barisOrg } from '../data/uji.fixture.ts';
@@ -16,31 +15,13 @@ import {
 } from '../shell/layar_uji.fixture.ts';
 import { pasangLayar } from '../shell/rute.tsx';
 import { RekapPage } from './rekap_page.tsx';
+import { absen, slip } from './rekap_uji.fixture.ts';
 
 // Saturday 1 March 2025: February, a calendar-month period, has just ended.
 const layar = ujiLayarSesi({
   kini: new Date(2025, 2, 1, 9),
   sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
   siapkan: async () => pasangLayar(semuaLayar),
-});
-
-const slip = (kid: string, status: string): Baris => ({
-  karyawan_id: kid,
-  tahun: 2025,
-  bulan: 2,
-  hari_hadir: 20,
-  sampai_tanggal: 0,
-  pendapatan: [{ label: 'Upah kerja', catatan: '', jumlah: 1_000_000 }],
-  potongan: [],
-  status,
-});
-const absen = (id: string, kid: string, tanggal: string): Baris => ({
-  id,
-  karyawan_id: kid,
-  tanggal,
-  masuk: `${tanggal}T01:00:00Z`,
-  keluar: `${tanggal}T09:00:00Z`,
-  shift_kode: 'pagi',
 });
 
 beforeEach(() => {
@@ -144,7 +125,7 @@ describe('payment', () => {
   it('a closed slip is recorded paid once the service said yes', async () => {
     act(() => repo.payroll.isi({ gaji: [slip('k1', 'final_'), slip('k2', 'final_')] }));
     await bukaFebruari();
-    expect(baris('Tiwi Sarasati').textContent).toContain('Rp1.000.000');
+    expect(baris('Tiwi Sarasati').textContent).toContain('Rp990.000');
     const panggil = antreanUji('panggil');
     await ketuk('Tandai dibayar', baris('Budi'));
     expect(teksToast()).toBe('');

@@ -54,6 +54,22 @@ export interface NilaiUpah {
   readonly tingkat: readonly NilaiTingkat[];
 }
 
+/** The day rates and the business-wide rates, in the card's order. */
+export const BARIS_TARIF = [
+  { kunci: 'pagi', label: 'Shift Pagi dan Malam', catatan: 'Per shift' },
+  { kunci: 'full', label: 'Shift Full', catatan: 'Per shift' },
+  { kunci: 'lembur', label: 'Lembur', catatan: 'Per jam' },
+  {
+    kunci: 'potong',
+    label: 'Potongan terlambat / pulang cepat',
+    catatan: 'Per jam, dihitung per menit',
+  },
+] as const satisfies readonly {
+  kunci: keyof NilaiUpah & keyof typeof BATAS;
+  label: string;
+  catatan: string;
+}[];
+
 /** The range a tier's target row states, from the targets as they are edited now. */
 export function teksRentang(target: readonly number[], i: number): string {
   const t = target[i] ?? 0;

@@ -9,6 +9,7 @@ import { GesekKaryawan, PilihKaryawan } from '../shell/pilih_karyawan.tsx';
 import { PageToast, useToast } from '../shell/pola_layar.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import {
+  BARIS_TARIF,
   BATAS,
   type Batas,
   LABEL_BERLAKU,
@@ -112,34 +113,16 @@ export function UpahPage({ karyawanId }: { karyawanId?: string }) {
             </div>
           </div>
           <KartuJudul judul="TARIF SHIFT DAN POTONGAN">
-            <BarisNilai
-              label="Shift Pagi dan Malam"
-              catatan="Per shift"
-              nilai={nilai.pagi}
-              batas={BATAS.pagi}
-              onUbah={(pagi) => ubah({ pagi })}
-            />
-            <BarisNilai
-              label="Shift Full"
-              catatan="Per shift"
-              nilai={nilai.full}
-              batas={BATAS.full}
-              onUbah={(full) => ubah({ full })}
-            />
-            <BarisNilai
-              label="Lembur"
-              catatan="Per jam"
-              nilai={nilai.lembur}
-              batas={BATAS.lembur}
-              onUbah={(lembur) => ubah({ lembur })}
-            />
-            <BarisNilai
-              label="Potongan terlambat / pulang cepat"
-              catatan="Per jam, dihitung per menit"
-              nilai={nilai.potong}
-              batas={BATAS.potong}
-              onUbah={(potong) => ubah({ potong })}
-            />
+            {BARIS_TARIF.map((b) => (
+              <BarisNilai
+                key={b.kunci}
+                label={b.label}
+                catatan={b.catatan}
+                nilai={nilai[b.kunci]}
+                batas={BATAS[b.kunci]}
+                onUbah={(n) => ubah({ [b.kunci]: n })}
+              />
+            ))}
           </KartuJudul>
           <KartuJudul judul="TARGET BONUS TRANSAKSI">
             {nilai.tingkat.map((t, i) => {
