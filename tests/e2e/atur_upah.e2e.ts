@@ -1,11 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { bacaTanggal, hariBulanPendek } from '../../src/data/tanggal.ts';
+import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
-import { bukaMenu, tombol, tungguToast } from './helpers/setup_langkah.ts';
+import { bukaMenu, keProfil, ownerDemo, tombol, tungguToast } from './helpers/setup_langkah.ts';
 import {
   barisStaf,
   buka,
+  cacatTata,
   hariDi,
   karyawanAbsen,
   ok,
@@ -94,5 +96,37 @@ describe('the wage editor', () => {
       await tutupPonsel(owner);
       await tutupPonsel(staf);
     },
+  );
+
+  it.each([360, 430])(
+    'at %i px: nothing cut off and every control reachable by name',
+    async (lebar) => {
+      const { demo, browser } = uji;
+      const hp = await ownerDemo(browser, demo, lebar);
+      const { page } = hp;
+      const upah = await buka(
+        page,
+        tombol(await keProfil(page), /^Atur upah dan bonus\./),
+        'Atur Upah',
+      );
+      await screenshot(page, `atur-upah-${lebar}`);
+      const nama: (string | RegExp)[] = [
+        'Kembali ke Karyawan',
+        /^Pilih /,
+        'Kurangi Shift Pagi dan Malam',
+        'Tambah Shift Full',
+        'Tambah Potongan terlambat / pulang cepat',
+        /^Berlaku mulai .*, Awal periode$/,
+        /^Berlaku mulai .*, Periode baru$/,
+        'Simpan tarif',
+      ];
+      const salah = await cacatTata(
+        page,
+        nama.map((n) => [tombol(upah, n).first(), String(n)]),
+      );
+      expect(salah).toEqual([]);
+      await tutupPonsel(hp);
+    },
+    120_000,
   );
 });
