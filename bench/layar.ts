@@ -51,6 +51,8 @@ const LAYAR_STAF: readonly Layar[] = [
 const LAYAR_OWNER: readonly Layar[] = [
   { nama: 'VerifikasiPage', modul: '/src/owner_review/verifikasi_page.tsx' },
   { nama: 'AbsensiPage', modul: '/src/owner_review/absensi_page.tsx' },
+  // Every active employee's slip of the period and of the six newest other periods.
+  { nama: 'RekapPage', modul: '/src/payroll/rekap_page.tsx' },
 ];
 
 const POLA = [
