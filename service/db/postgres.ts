@@ -92,12 +92,26 @@ class ServerDatabase implements Database {
     }
   }
 
-  pipeline(statements: Statement[]): Promise<Results[]> {
-    return this.transaction(async (tx) => {
-      const out: Results[] = [];
-      for (const s of statements) out.push(await tx.query(s.sql, s.values));
-      return out;
-    });
+  /**
+   * BEGIN, the statements and COMMIT written at once on a pipelining connection, answered in
+   * one round trip. After a failure the server refuses the rest, and COMMIT ends the aborted
+   * transaction as a rollback; the first failure is thrown.
+   */
+  async pipeline(statements: Statement[]): Promise<Results[]> {
+    const client = await this.pool.connect();
+    try {
+      const sent = [
+        client.query('begin'),
+        ...statements.map((s) => queryOn(client, s.sql, s.values)),
+        client.query('commit'),
+      ];
+      const settled = await Promise.allSettled(sent);
+      const failed = settled.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      return settled.slice(1, -1).map((r) => (r as PromiseFulfilledResult<Results>).value);
+    } finally {
+      client.release();
+    }
   }
 
   /** A connection of its own, outside the pool: it waits for notifications, never queries. */
@@ -248,6 +262,8 @@ export async function openServerDatabase(
     options: startupOptions,
     statement_timeout: STATEMENT_TIMEOUT_MS,
     max: POOL_SIZE,
+    // Each query is written as soon as it is asked: a pipeline goes out in one write.
+    pipeline: true,
     types,
   };
   return new ServerDatabase(config, new pg.Pool(config), onClose);
