@@ -4,12 +4,13 @@ import { BULAN } from '../../src/data/tanggal.ts';
 import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { LEMBUR_SETUJU, kartuLembur } from './helpers/review_langkah.ts';
-import { keProfil, tombol, tungguToast } from './helpers/setup_langkah.ts';
+import { keProfil, ownerDemo, tombol, tungguToast } from './helpers/setup_langkah.ts';
 import {
   type Staf,
   type UsahaAbsen,
   barisStaf,
   buka,
+  cacatTata,
   hariDi,
   karyawanAbsen,
   kembali,
@@ -60,6 +61,9 @@ async function hariKerjaLalu(b: UsahaAbsen, s: Staf, ymd: string): Promise<void>
     }),
   );
 }
+
+/** The action bar's button while the demo's periods are open. */
+const LABEL_AKSI_KINI = 'Tutup periode';
 
 /** The pay row of an employee, named by their full name. */
 const baris = (layar: Locator, nama: string) =>
@@ -212,5 +216,41 @@ describe('the pay-period recap', () => {
       expect(await atas(page).count()).toBe(1);
       await tutupPonsel(owner);
     },
+  );
+
+  it.each([360, 430])(
+    'at %i px: nothing cut off and every control reachable by name, on the current and the last period',
+    async (lebar) => {
+      const { demo, browser } = uji;
+      const hp = await ownerDemo(browser, demo, lebar);
+      const { page } = hp;
+      const rekap = await buka(
+        page,
+        tombol(await keProfil(page), /^Rekap dan bayar gaji\./),
+        'Rekap Gaji',
+      );
+      const salah: string[] = [];
+      for (const langkah of ['kini', 'lalu']) {
+        if (langkah === 'lalu') await tombol(rekap, 'Periode sebelumnya').click();
+        const bayar = rekap.getByRole('region', { name: 'PEMBAYARAN' }).getByRole('button');
+        const riwayat = rekap.getByRole('region', { name: 'RIWAYAT PERIODE' }).getByRole('button');
+        await bayar.first().waitFor();
+        await screenshot(page, `rekap-gaji-${langkah}-${lebar}`);
+        salah.push(
+          ...(await cacatTata(page, [
+            [tombol(rekap, 'Kembali ke Slip'), 'Kembali ke Slip'],
+            [tombol(rekap, 'Periode sebelumnya'), 'Periode sebelumnya'],
+            [tombol(rekap, 'Periode berikutnya'), 'Periode berikutnya'],
+            [bayar.first(), 'the first pay button'],
+            [bayar.last(), 'the last pay button'],
+            [riwayat.last(), 'the last period of the history'],
+            [tombol(rekap, LABEL_AKSI_KINI), LABEL_AKSI_KINI],
+          ])),
+        );
+      }
+      expect(salah).toEqual([]);
+      await tutupPonsel(hp);
+    },
+    120_000,
   );
 });
