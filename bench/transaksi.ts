@@ -8,7 +8,7 @@
  * - The report of the "30 hari" view (about 4,900 rows at 1×, 49,000 at 10×), built to bytes
  *   with jsPDF and jspdf-autotable as the phone builds it. The writer costs about the same per
  *   row at any size, so the ratio shows whether the report stays linear; a whole year's report
- *   is that per-row cost times the year's rows (about 40 s at 1× on this machine), which is why
+ *   is that per-row cost times the year's rows (about 50 s at 1× on this machine), which is why
  *   it is not built here.
  */
 import type { KeuanganRepo } from '../src/data/keuangan_store.ts';
