@@ -9,6 +9,7 @@ import { Ikon } from '../shell/ikon.tsx';
 import { BarSimpan, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import { LembarBawah } from '../shell/lembar_bawah.tsx';
 import { type KendaliOverlay, navigasi, rutaHalaman } from '../shell/navigator.tsx';
+import { NADA, type Nada } from '../shell/nada.ts';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { KilauPita, PageToast, useToast } from '../shell/pola_layar.tsx';
@@ -112,7 +113,7 @@ export function RekapPage() {
             <>
               <span
                 className={`tv-rekap-ubin ${b.terbuka ? 'tv-nada-kuning' : 'tv-nada-hijau'}`}
-                style={sora(15, { c: 'inherit' })}
+                style={sora(15, { c: (b.terbuka ? NADA.kuning : NADA.hijau).depan })}
                 aria-hidden="true"
               >
                 {b.terbuka ? '!' : '\u2713'}
@@ -256,10 +257,10 @@ function KartuStatus({
   );
 }
 
-const TOMBOL_BAYAR: Record<StatusGaji, { label: string; nada: string }> = {
-  draf: { label: 'Periode belum ditutup', nada: 'tv-nada-abu' },
-  final_: { label: 'Tandai dibayar', nada: 'tv-nada-biru' },
-  dibayar: { label: 'Sudah dibayar', nada: 'tv-nada-hijau' },
+const TOMBOL_BAYAR: Record<StatusGaji, { label: string; nada: Nada }> = {
+  draf: { label: 'Periode belum ditutup', nada: 'abu' },
+  final_: { label: 'Tandai dibayar', nada: 'biru' },
+  dibayar: { label: 'Sudah dibayar', nada: 'hijau' },
 };
 
 function BarisBayar({
@@ -287,8 +288,8 @@ function BarisBayar({
       </span>
       <button
         type="button"
-        className={`tv-rekap-tombol ${tombol.nada}`}
-        style={jakarta(12, { c: 'inherit', w: 700 })}
+        className={`tv-rekap-tombol tv-nada-${tombol.nada}`}
+        style={jakarta(12, { c: NADA[tombol.nada].depan, w: 700 })}
         onClick={() => onTekan(g)}
       >
         {tombol.label}
@@ -327,7 +328,7 @@ function Riwayat({
             </span>
             <span
               className={`tv-rekap-lencana ${b.dibayar ? 'tv-nada-hijau' : 'tv-nada-kuning'}`}
-              style={jakarta(11, { c: 'inherit', w: 700 })}
+              style={jakarta(11, { c: (b.dibayar ? NADA.hijau : NADA.kuning).depan, w: 700 })}
             >
               {b.dibayar ? 'Dibayar' : 'Belum dibayar'}
             </span>
