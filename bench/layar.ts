@@ -51,8 +51,6 @@ const LAYAR_STAF: readonly Layar[] = [
 const LAYAR_OWNER: readonly Layar[] = [
   { nama: 'VerifikasiPage', modul: '/src/owner_review/verifikasi_page.tsx' },
   { nama: 'AbsensiPage', modul: '/src/owner_review/absensi_page.tsx' },
-  // Every active employee's slip of the period and of the six newest other periods.
-  { nama: 'RekapPage', modul: '/src/payroll/rekap_page.tsx' },
 ];
 
 const POLA = [
@@ -271,6 +269,55 @@ export async function benchLayar(): Promise<string[]> {
           karyawanId: null,
         });
       })),
+    );
+    // The slip screen opens on the first employee, the busiest, in the current period, which
+    // has no saved slip and, with no service here, no live one: a saved one stands in for it,
+    // drawn as a live one is.
+    const { tahun, bulan } = repo.org.periodeDari(kini);
+    const barisSlip = (label: string, catatan: string, jumlah: number) => ({
+      label,
+      catatan,
+      jumlah,
+    });
+    const slipKini = (skala: number): Baris[] =>
+      Array.from({ length: 12 * skala }, (_, i) => ({
+        karyawan_id: `k${i}`,
+        tahun,
+        bulan,
+        hari_hadir: 20,
+        trx_terverifikasi: 540,
+        sampai_tanggal: 25,
+        pendapatan: [
+          barisSlip('Upah kerja', '20 shift', 2_000_000),
+          barisSlip('Bonus transaksi', '540 trx terverifikasi \u00b7 target 500', 100_000),
+          barisSlip('Lembur disetujui', '2 jam', 11_000),
+        ],
+        potongan: [
+          barisSlip('Terlambat', '41 menit', 3_758),
+          barisSlip('Pulang cepat', '', 0),
+          barisSlip('Tidak hadir', '1 hari tanpa keterangan', 0),
+        ],
+        status: 'final_',
+        ditutup_at: kini.toISOString(),
+      }));
+    const tokoSlip = new Map(
+      [1, 10].map((skala) => {
+        const b = toko.get(skala)!.baris;
+        return [skala, { ...b, gaji: [...(b['gaji'] ?? []), ...slipKini(skala)] }];
+      }),
+    );
+    baris.push(
+      "the pay slip: one build at 1× and 10× the busy shop-year, on the busiest employee's slip of the current period",
+    );
+    baris.push(
+      ...(await ukurLayar(
+        vite,
+        bangunDari,
+        [{ nama: 'SlipPage', modul: '/src/payroll/slip_page.tsx' }],
+        (skala) => {
+          for (const p of repo.backend.pemilik) p.isi(tokoSlip.get(skala)!);
+        },
+      )),
     );
     repo.auth.sesi = null;
     repo.backend.kosongkanSemua();

@@ -8,18 +8,18 @@ import { benchReloadWire } from './reload_wire.ts';
 import { benchRestRead } from './rest_read.ts';
 import { benchSetujuiSemua } from './setujui_semua.ts';
 import { benchSignInLoad } from './sign_in_load.ts';
-import { benchTransaksi } from './transaksi.ts';
+import { benchSlipDokumen } from './slip_dokumen.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
   ['set-up screens', benchLayar],
+  ['pay slip documents', benchSlipDokumen],
   ['rest read', benchRestRead],
   ['reload', benchReload],
   ['approve all', benchSetujuiSemua],
   ['sign-in reloads', benchMasuk],
   ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
-  ['transaction history and report', benchTransaksi],
   ['change feed under load', benchRealtimeLoad],
 ];
 
