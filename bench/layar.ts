@@ -36,6 +36,8 @@ interface Layar {
   nama: string;
   /** The module that exports it. */
   modul: string;
+  /** What the screen is opened with, when it takes anything. */
+  props?: Record<string, unknown>;
 }
 
 const LAYAR_SETUP: readonly Layar[] = [
@@ -51,6 +53,8 @@ const LAYAR_STAF: readonly Layar[] = [
 const LAYAR_OWNER: readonly Layar[] = [
   { nama: 'VerifikasiPage', modul: '/src/owner_review/verifikasi_page.tsx' },
   { nama: 'AbsensiPage', modul: '/src/owner_review/absensi_page.tsx' },
+  // Every account's balance and the totals, with the fee section.
+  { nama: 'AkunKeuanganPage', modul: '/src/dashboard/akun_page.tsx', props: { owner: true } },
 ];
 
 const POLA = [
@@ -179,13 +183,16 @@ function tokoStaf(repo: Repo, skala: number, kini: Date) {
  */
 async function ukurLayar(
   vite: ViteDevServer,
-  bangunDari: (Layar: ComponentType) => Bangun,
+  bangunDari: (Layar: ComponentType, props?: object) => Bangun,
   daftar: readonly Layar[],
   isi: (skala: number) => void,
 ): Promise<string[]> {
   const baris: string[] = [];
-  for (const { nama, modul } of daftar) {
-    const bangun = bangunDari((await muat<Record<string, ComponentType>>(vite, modul))[nama]!);
+  for (const { nama, modul, props } of daftar) {
+    const bangun = bangunDari(
+      (await muat<Record<string, ComponentType>>(vite, modul))[nama]!,
+      props,
+    );
     for (const skala of [1, 10]) {
       isi(skala);
       ukur(bangun, PEMANASAN);
@@ -211,6 +218,26 @@ async function ukurLayar(
   return baris;
 }
 
+/**
+ * A screen's first build after a fill, when the finance repository's index of balances is
+ * built again from every transaction: the cost a reload adds to the next frame. `isi` refills
+ * before each timed build, untimed.
+ */
+function ukurSetelahIsi(nama: string, bangun: Bangun, isi: (skala: number) => void): string {
+  const sekali = (skala: number) => {
+    isi(skala);
+    const mulai = performance.now();
+    bangun();
+    return performance.now() - mulai;
+  };
+  for (const skala of [1, 10]) sekali(skala);
+  const ronde = Array.from({ length: RONDE }, () => [1, 10].map(sekali));
+  const satu = median(ronde.map((r) => r[0]!));
+  const sepuluh = median(ronde.map((r) => r[1]!));
+  const rasio = median(ronde.map((r) => r[1]! / r[0]!));
+  return `  ${nama.padEnd(18)} 1× ${ms(satu)}   10× ${ms(sepuluh)}   ratio ${rasio.toFixed(1).padStart(5)}`;
+}
+
 export async function benchLayar(): Promise<string[]> {
   // React picks its build from NODE_ENV when it first loads, and the JSX transform follows it.
   const env = process.env.NODE_ENV;
@@ -226,7 +253,8 @@ export async function benchLayar(): Promise<string[]> {
   try {
     const { repo } = await muat<{ repo: Repo }>(vite, '/src/data/repo.ts');
     const { Sesi: SesiVite } = await muat<{ Sesi: typeof Sesi }>(vite, '/src/data/auth_store.ts');
-    const bangunDari = (Layar: ComponentType) => () => renderToString(createElement(Layar));
+    const bangunDari = (Layar: ComponentType, props?: object) => () =>
+      renderToString(createElement(Layar, props));
     const kini = new Date();
 
     const baris = ['set-up screens: one build at 1× and 10× the busy shop-year'];
@@ -318,6 +346,19 @@ export async function benchLayar(): Promise<string[]> {
           for (const p of repo.backend.pemilik) p.isi(tokoSlip.get(skala)!);
         },
       )),
+    );
+    baris.push(
+      'the accounts screen: its first build after a fill of the finance rows, the balances indexed again',
+    );
+    const { AkunKeuanganPage } = await muat<{
+      AkunKeuanganPage: ComponentType<{ owner: boolean }>;
+    }>(vite, '/src/dashboard/akun_page.tsx');
+    baris.push(
+      ukurSetelahIsi(
+        'AkunKeuanganPage',
+        () => renderToString(createElement(AkunKeuanganPage, { owner: true })),
+        (skala) => repo.keuangan.isi(toko.get(skala)!.baris),
+      ),
     );
     repo.auth.sesi = null;
     repo.backend.kosongkanSemua();
