@@ -2,11 +2,13 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bacaPdf } from '../helpers/baca_pdf.ts';
+import { screenshot } from './helpers/browser.ts';
 import { pakaiDemo } from './helpers/pakai_demo.ts';
 import { tombol } from './helpers/setup_langkah.ts';
 import {
   type Staf,
   type UsahaAbsen,
+  cacatTombol,
   karyawanAbsen,
   ok,
   pesan,
@@ -266,4 +268,22 @@ describe('the transaction history', () => {
     });
     await tutupPonsel(hp);
   }, 180_000);
+
+  it.each([360, 430])(
+    'at %i px the owner’s view cuts nothing off and reaches every control',
+    async (lebar) => {
+      const hp = await ponselOwner(env.browser, b);
+      const { page } = hp;
+      await page.setViewportSize({ width: lebar, height: 800 });
+      const l = await labaOwner(page);
+      await chip(l, 'Periode', '30 hari').click();
+      await kartu(l, /^Tarik Tunai \d/).click();
+      await screenshot(page, `riwayat-trx-${lebar}`);
+      expect(
+        await cacatTombol(page, l, ['PDF', 'Semua', 'Semua jenis', 'Ubah', 'Batalkan transaksi']),
+      ).toEqual([]);
+      await tutupPonsel(hp);
+    },
+    120_000,
+  );
 });

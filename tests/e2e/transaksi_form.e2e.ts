@@ -7,6 +7,7 @@ import {
   type Staf,
   type UsahaAbsen,
   berandaStaf,
+  cacatTombol,
   karyawanAbsen,
   ok,
   pesan,
@@ -14,6 +15,7 @@ import {
   tutupPonsel,
   usahaAbsen,
 } from './helpers/staf_langkah.ts';
+import { screenshot } from './helpers/browser.ts';
 import { atas, tungguTenang } from './helpers/tarvelo.ts';
 
 // A business of its own: its till holds 1.000.000 and its agent balance 20.000.000, with the
@@ -248,4 +250,32 @@ describe('the transaction form, as an employee', () => {
     expect(t).toMatchObject({ nominal: 300_000, admin: 5000, potongan: 2500, sumber: 'struk' });
     await tutupPonsel(hp);
   }, 120_000);
+
+  it.each([360, 430])(
+    'at %i px nothing is cut off and every control can be reached',
+    async (lebar) => {
+      await bolehUbah(true);
+      const hp = await ponselStaf(env.browser, env.demo, tiwi, {
+        timezoneId: b.zona,
+        ukuran: { width: lebar, height: 800 },
+      });
+      const { page } = hp;
+      const l = await bukaForm(page);
+      await ketikNominal(l, '1500000');
+      await screenshot(page, `transaksi-form-${lebar}`);
+      expect(
+        await cacatTombol(page, l, [
+          'Transfer',
+          'Pindah Saldo',
+          /^Uang keluar dari /,
+          /^Laba admin masuk ke /,
+          'Ubah manual',
+          'Baca struk',
+          'Simpan transaksi',
+        ]),
+      ).toEqual([]);
+      await tutupPonsel(hp);
+    },
+    120_000,
+  );
 });
