@@ -419,6 +419,8 @@ interface IndeksTrx {
   panjang: number;
   /** Per account id, the sum of every transaction's change of it. */
   mutasi: Map<string, number>;
+  /** The accounts some transaction names, a fee account of a fee of 0 among them. */
+  dipakai: Set<string>;
   /** Per first moment of a day asked for since, that day's transactions in list order. */
   perHari: Map<number, readonly Transaksi[]>;
 }
@@ -564,11 +566,18 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     const i = this._indeks;
     if (i?.versi === this.versi && i.panjang === this._transaksi.length) return i;
     const mutasi = new Map<string, number>();
-    for (const t of this._transaksi) t.tambahMutasiKe(mutasi);
+    const dipakai = new Set<string>();
+    for (const t of this._transaksi) {
+      t.tambahMutasiKe(mutasi);
+      if (t.akunKeluar !== null) dipakai.add(t.akunKeluar);
+      if (t.akunMasuk !== null) dipakai.add(t.akunMasuk);
+      if (t.akunLaba !== null) dipakai.add(t.akunLaba);
+    }
     const baru = {
       versi: this.versi,
       panjang: this._transaksi.length,
       mutasi,
+      dipakai,
       perHari: new Map<number, readonly Transaksi[]>(),
     };
     this._indeks = baru;
@@ -657,10 +666,9 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return [...this._jenis].sort((a, b) => (jumlah.get(b.id) ?? 0) - (jumlah.get(a.id) ?? 0));
   }
 
+  /** Asked at every build of an account's sheet, so read from the index, not the history. */
   akunDipakai(id: string): boolean {
-    return this._transaksi.some(
-      (t) => t.akunKeluar === id || t.akunMasuk === id || t.akunLaba === id,
-    );
+    return this.indeks().dipakai.has(id);
   }
 
   get karyawanBolehUbahBiaya(): boolean {
