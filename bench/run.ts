@@ -9,6 +9,7 @@ import { benchRestRead } from './rest_read.ts';
 import { benchSetujuiSemua } from './setujui_semua.ts';
 import { benchSignInLoad } from './sign_in_load.ts';
 import { benchSlipDokumen } from './slip_dokumen.ts';
+import { benchTransaksi } from './transaksi.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
@@ -20,6 +21,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['sign-in reloads', benchMasuk],
   ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
+  ['transaction history and report', benchTransaksi],
   ['change feed under load', benchRealtimeLoad],
 ];
 
