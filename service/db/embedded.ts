@@ -4,14 +4,14 @@ import path from 'node:path';
 import { PGlite, type QueryOptions as PGliteQueryOptions } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Database, QueryOptions, Results, Statement, Transaction } from './database.ts';
-import { applyMigrations, listMigrations } from './migrations.ts';
+import { applyMigrations } from './migrations.ts';
 import { pipeline } from './pipeline.ts';
 import {
   SESSION_SETTINGS,
   applyPlatform,
   isInitialised,
-  platformFiles,
   projectRoot,
+  scriptsDigest,
 } from './platform.ts';
 
 const snapshotDir = path.join(projectRoot, 'node_modules/.cache/tarvelo-service');
@@ -70,22 +70,9 @@ async function configure(db: PGlite): Promise<EmbeddedDatabase> {
   return new EmbeddedDatabase(db);
 }
 
-/**
- * The snapshot holds a database with the platform script and every migration applied. It is
- * keyed by the content of all of them, so any change to a script makes a new one.
- */
-function snapshotKey(migrationsDir: string): string {
-  const h = crypto.createHash('sha256');
-  h.update('pglite-0.4.6');
-  for (const f of [...platformFiles(), ...listMigrations(migrationsDir).map((m) => m.file)]) {
-    h.update(path.basename(f));
-    h.update(fs.readFileSync(f));
-  }
-  return h.digest('hex').slice(0, 16);
-}
-
+/** The snapshot holds a database with the platform script and every migration applied. */
 async function fromSnapshot(migrationsDir: string): Promise<EmbeddedDatabase> {
-  const file = path.join(snapshotDir, `${snapshotKey(migrationsDir)}.tar`);
+  const file = path.join(snapshotDir, `${scriptsDigest('pglite-0.4.6', migrationsDir)}.tar`);
   if (fs.existsSync(file)) {
     const blob = new Blob([fs.readFileSync(file)]);
     return configure(await PGlite.create({ loadDataDir: blob, extensions }));

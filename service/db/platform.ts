@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Queryable } from './database.ts';
+import { listMigrations } from './migrations.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(here, '../..');
@@ -27,6 +29,20 @@ export function platformFiles(): string[] {
     .filter((f) => f.endsWith('.sql'))
     .sort()
     .map((f) => path.join(platformDir, f));
+}
+
+/**
+ * Names a prepared database by the content of every script it holds, the platform's and the
+ * migrations', so that any change to one makes a new one. `engine` keeps the engines' apart.
+ */
+export function scriptsDigest(engine: string, migrationsDir: string): string {
+  const h = crypto.createHash('sha256');
+  h.update(engine);
+  for (const f of [...platformFiles(), ...listMigrations(migrationsDir).map((m) => m.file)]) {
+    h.update(path.basename(f));
+    h.update(fs.readFileSync(f));
+  }
+  return h.digest('hex').slice(0, 16);
 }
 
 export async function applyPlatform(db: Queryable): Promise<void> {

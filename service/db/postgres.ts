@@ -1,10 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import pg from 'pg';
 import type { Database, QueryOptions, Results, Statement, Transaction } from './database.ts';
-import { applyMigrations, listMigrations } from './migrations.ts';
-import { SESSION_SETTINGS, applyPlatform, platformFiles } from './platform.ts';
+import { applyMigrations } from './migrations.ts';
+import { SESSION_SETTINGS, applyPlatform, scriptsDigest } from './platform.ts';
 import { loadTypes, type TypeParsers } from './values.ts';
 
 /**
@@ -192,23 +190,13 @@ async function prepare(url: string, migrationsDir: string): Promise<void> {
   });
 }
 
-/** Names the template by the content of every script it holds, as the embedded snapshot. */
-function templateName(migrationsDir: string): string {
-  const h = crypto.createHash('sha256');
-  for (const f of [...platformFiles(), ...listMigrations(migrationsDir).map((m) => m.file)]) {
-    h.update(path.basename(f));
-    h.update(fs.readFileSync(f));
-  }
-  return `tarvelo_template_${h.digest('hex').slice(0, 16)}`;
-}
-
 /**
  * A fresh database cloned from a template that holds the platform and migrations, built once
  * per content under an advisory lock (test workers race to it) and renamed into place whole,
  * so that a failed build never leaves a template behind.
  */
 async function throwAwayDatabase(url: string, migrationsDir: string): Promise<string> {
-  const template = templateName(migrationsDir);
+  const template = `tarvelo_template_${scriptsDigest('server', migrationsDir)}`;
   const name = `tarvelo_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
   await withClient(url, async (admin) => {
     await admin.query("select pg_advisory_lock(hashtext('tarvelo.template'))");
