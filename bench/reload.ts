@@ -15,6 +15,7 @@ import type { Baris } from '../src/data/baris.ts';
 import { Backend, UKURAN_HALAMAN, type BarisDari, type Pemilik } from '../src/data/backend.ts';
 import { buatRepo, type Repo } from '../src/data/repo.ts';
 import { KvMemori } from '../src/platform/kv.ts';
+import { ENGINES, againstDirect, type Engine } from './engines.ts';
 import { fetchPolos } from './fetch_polos.ts';
 
 const TRANSAKSI = 60_000;
@@ -283,7 +284,13 @@ export async function seedShopYear(service: RunningService) {
 }
 
 export async function benchReload(): Promise<string[]> {
-  const service = await startService({ dataDir: null });
+  const lines: string[] = [];
+  for (const engine of ENGINES) lines.push(...(await reloadOn(engine)));
+  return lines;
+}
+
+async function reloadOn(engine: Engine): Promise<string[]> {
+  const service = await startService({ dataDir: null, databaseUrl: engine.databaseUrl });
   const clients: { close(): Promise<void> }[] = [];
   try {
     const db = service.context.db;
@@ -432,7 +439,7 @@ export async function benchReload(): Promise<string[]> {
       .map(([tb, n]) => `${tb} ${n}`)
       .join(', ');
     return [
-      `reload: ${TABEL.length} tables, ${rows} rows in ${pages} pages of ${UKURAN_HALAMAN} as the owner under RLS, median of ${RUNS}`,
+      `reload (${engine.name}): ${TABEL.length} tables, ${rows} rows in ${pages} pages of ${UKURAN_HALAMAN} as the owner under RLS, median of ${RUNS}`,
       `  (${top})`,
       `  gateway muatSemua, rows only ${ms(tGateway)}`,
       `  gateway muatSemua + repos    ${ms(t('gateway+repos'))} (repository fill ${ms(median(fills)).trim()})`,
@@ -440,7 +447,7 @@ export async function benchReload(): Promise<string[]> {
       `  supabase-js paged, parallel  ${ms(t('supabase-js'))}`,
       `  direct SQL, one per table    ${ms(tDirect)}`,
       `  direct SQL as JSON text      ${ms(t('direct json'))}`,
-      `  ratio ${ratio.toFixed(2)}× (target ≤ ${RATIO_MAX}×) ${ratio <= RATIO_MAX ? 'ok' : 'MISSED'}`,
+      `  ${againstDirect(engine, ratio, RATIO_MAX)}`,
       `  transaksi page at offset ${deepest}: ${planned}`,
       `  reload ${tGateway < RELOAD_MAX_MS ? 'under' : 'NOT under'} ${RELOAD_MAX_MS / 1000} s ${tGateway < RELOAD_MAX_MS ? 'ok' : 'MISSED'}`,
     ];

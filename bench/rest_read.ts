@@ -1,7 +1,8 @@
 /**
  * The REST read path against the database beneath it: 60,000 rows under row-level security
  * paged through supabase-js 1000 at a time, ordered as an app lists them, against one direct
- * PGlite query of the same rows. The paged read should cost at most twice the direct one.
+ * query of the same rows, on each engine. The paged read should cost at most twice the direct
+ * one.
  * Timestamps follow insertion order with jitter, as an app's records do; paging by offset
  * makes Postgres walk every earlier row again, so the heap order the timestamps imply matters.
  * Also the service's cold start on an existing data directory (under 1.5 s) and its start
@@ -14,17 +15,18 @@ import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startService } from '../service/server.ts';
+import { ENGINES, againstDirect, type Engine } from './engines.ts';
 import { fetchPolos } from './fetch_polos.ts';
 
-const ROWS = 60_000;
+export const ROWS = 60_000;
 const PAGE = 1000;
 const WARM_UP = 1;
 const RUNS = 5;
 const RATIO_MAX = 2;
 const COLD_START_MAX_MS = 1500;
-const OWNER = '6f1c2a52-3a55-4a8e-9b7e-2f1d0c9b8a11';
+export const OWNER = '6f1c2a52-3a55-4a8e-9b7e-2f1d0c9b8a11';
 
-const SCHEMA = `
+export const SCHEMA = `
   create table bench_entries (
     id bigint primary key,
     owner_id uuid not null,
@@ -67,8 +69,8 @@ function ms(x: number): string {
   return `${x.toFixed(1)} ms`.padStart(10);
 }
 
-async function pagedVersusDirect(): Promise<string[]> {
-  const service = await startService({ dataDir: null });
+async function pagedVersusDirect(engine: Engine): Promise<string[]> {
+  const service = await startService({ dataDir: null, databaseUrl: engine.databaseUrl });
   try {
     const db = service.context.db;
     await db.exec(SCHEMA);
@@ -109,10 +111,10 @@ async function pagedVersusDirect(): Promise<string[]> {
     const tDirect = await repeat(direct);
     const ratio = tPaged / tDirect;
     return [
-      `rest read: ${ROWS} rows under RLS, pages of ${PAGE}, median of ${RUNS}`,
+      `rest read (${engine.name}): ${ROWS} rows under RLS, pages of ${PAGE}, median of ${RUNS}`,
       `  supabase-js paged   ${ms(tPaged)}`,
-      `  direct PGlite query ${ms(tDirect)}`,
-      `  ratio ${ratio.toFixed(2)}× (target ≤ ${RATIO_MAX}×) ${ratio <= RATIO_MAX ? 'ok' : 'MISSED'}`,
+      `  direct query        ${ms(tDirect)}`,
+      `  ${againstDirect(engine, ratio, RATIO_MAX)}`,
     ];
   } finally {
     await service.stop();
@@ -155,7 +157,9 @@ async function starts(): Promise<string[]> {
 }
 
 export async function benchRestRead(): Promise<string[]> {
-  return [...(await pagedVersusDirect()), ...(await starts())];
+  const lines: string[] = [];
+  for (const engine of ENGINES) lines.push(...(await pagedVersusDirect(engine)));
+  return [...lines, ...(await starts())];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

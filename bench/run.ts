@@ -1,4 +1,5 @@
 /** Runs every benchmark in turn and prints what each measured. */
+import { benchConcurrency } from './concurrency.ts';
 import { benchDevice } from './device.ts';
 import { benchLayar } from './layar.ts';
 import { benchMasuk } from './masuk.ts';
@@ -17,6 +18,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['pay slip documents', benchSlipDokumen],
   ['rest read', benchRestRead],
   ['reload', benchReload],
+  ['concurrent reads', benchConcurrency],
   ['approve all', benchSetujuiSemua],
   ['sign-in reloads', benchMasuk],
   ['reload on the wire', benchReloadWire],
