@@ -55,6 +55,13 @@ const LAYAR_OWNER: readonly Layar[] = [
   { nama: 'AbsensiPage', modul: '/src/owner_review/absensi_page.tsx' },
   // Every account's balance and the totals, with the fee section.
   { nama: 'AkunKeuanganPage', modul: '/src/dashboard/akun_page.tsx', props: { owner: true } },
+  // The owner's profit view as it opens: today's transactions of every employee, the tiles,
+  // the breakdown by type, profit account and recorder, and one card each.
+  {
+    nama: 'RiwayatTrxPage',
+    modul: '/src/transactions/riwayat_trx_page.tsx',
+    props: { owner: true, labaSaja: false, modeLaba: true },
+  },
 ];
 
 const POLA = [
