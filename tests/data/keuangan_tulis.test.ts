@@ -491,6 +491,26 @@ describe('accounts', () => {
     expect(p.rekam.tulis).toEqual([]);
   });
 
+  it('whether an account is in use follows a record, its cancel and a reload', async () => {
+    const s = await toko();
+    const p = await ponsel(s.usaha.email, 'owner');
+    const keu = p.r.keuangan;
+    const dipakai = () => [keu.akunDipakai(s.kas), keu.akunDipakai(s.bank)];
+    expect(dipakai()).toEqual([false, false]);
+    expect(await keu.simpan(draft(keu))).toEqual(SELESAI);
+    expect(dipakai()).toEqual([true, true]);
+    const id = keu.transaksi[0]!.id;
+    const batal = keu.batalkan(id);
+    expect(dipakai()).toEqual([false, false]);
+    expect(await batal).toEqual(SELESAI);
+    await t.sql(
+      `insert into public.transaksi (usaha_id, jenis_id, nominal, akun_masuk) values ($1, 'setor', 1000, $2)`,
+      [s.usaha.usahaId, s.kas],
+    );
+    await p.b.muatSemua();
+    expect(dipakai()).toEqual([true, false]);
+  });
+
   it('the last active account stays; an inactive one may go', async () => {
     const s = await toko();
     const p = await ponsel(s.usaha.email, 'owner');
