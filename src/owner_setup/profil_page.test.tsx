@@ -243,7 +243,7 @@ describe('KELOLA USAHA', () => {
     [
       'Laba transaksi. Laba per jenis, akun, dan karyawan',
       lewatRute('RiwayatTrxPage', { owner: true, labaSaja: false, modeLaba: false }),
-      'RiwayatTrxPage',
+      'Riwayat Transaksi',
     ],
     ['Kelola outlet. Lokasi, radius, dan aturan absen', langsung(OutletPage), null],
     ['Atur upah dan bonus. Tarif dan target bonus', lewatRute('UpahPage'), 'UpahPage'],
