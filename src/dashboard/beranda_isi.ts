@@ -1,4 +1,4 @@
-import { KeuanganRepo } from '../data/keuangan_store.ts';
+import { KeuanganRepo, type Transaksi } from '../data/keuangan_store.ts';
 import type { Karyawan } from '../data/org_store.ts';
 import type { Repo } from '../data/repo.ts';
 import { rp, rupiah } from '../data/rupiah.ts';
@@ -162,11 +162,20 @@ export function isiBeranda(
   const namaShift = (a: Parameters<typeof r.absensi.shiftDari>[0]) =>
     r.absensi.shiftDari(a)?.nama ?? '';
 
+  const trx = r.keuangan.hariIni(kini);
+  // Grouped once: asking the repository per employee walks the whole day for each of them.
+  const trxPer = new Map<string | null, Transaksi[]>();
+  for (const t of trx) {
+    const daftar = trxPer.get(t.karyawanId);
+    if (daftar) daftar.push(t);
+    else trxPer.set(t.karyawanId, [t]);
+  }
+
   const staf = tim.map((k: Karyawan, i): IsiStaf => {
     const h = hari[i]!;
     const status = statusStaf(h, menit, namaShift);
-    const trx = r.keuangan.hariIniOleh(k.id, kini);
-    const kemajuan = kemajuanHarian(trx.length, target);
+    const milik = trxPer.get(k.id) ?? [];
+    const kemajuan = kemajuanHarian(milik.length, target);
     const jadwal = jadwalStaf(h.jadwal);
     const g = gaji[i]!;
     return {
@@ -177,7 +186,7 @@ export function isiBeranda(
       shiftJam: jadwal.jam,
       status: status.status,
       nada: status.nada,
-      laba: uang(KeuanganRepo.labaDari(trx), rp),
+      laba: uang(KeuanganRepo.labaDari(milik), rp),
       pecahan: kemajuan.pecahan,
       kemajuan: kemajuan.teks,
       berjalan: h.catatan.some((a) => a.keluar === null),
@@ -195,7 +204,6 @@ export function isiBeranda(
     };
   });
 
-  const trx = r.keuangan.hariIni(kini);
   const laba = KeuanganRepo.labaDari(trx);
   const kemarin = r.keuangan.hariIni(tambahHari(hariIni, -1)).length;
   const rentang = rentangJam(o.outletUtama);
