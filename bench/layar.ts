@@ -53,6 +53,8 @@ const LAYAR_STAF: readonly Layar[] = [
 const LAYAR_OWNER: readonly Layar[] = [
   { nama: 'VerifikasiPage', modul: '/src/owner_review/verifikasi_page.tsx' },
   { nama: 'AbsensiPage', modul: '/src/owner_review/absensi_page.tsx' },
+  // The owner home: the hero, every active employee's tile and today's card.
+  { nama: 'BerandaPage', modul: '/src/dashboard/beranda_page.tsx' },
   // Every account's balance and the totals, with the fee section.
   { nama: 'AkunKeuanganPage', modul: '/src/dashboard/akun_page.tsx', props: { owner: true } },
   // The owner's profit view as it opens: today's transactions of every employee, the tiles,
