@@ -9,6 +9,7 @@ import {
   ubinRiwayat,
   waktuRiwayat,
 } from './riwayat_trx.ts';
+import { barisOrg, repoUji } from '../data/uji.fixture.ts';
 import { isiKeuangan, keuanganUji, trxBaris } from './trx_uji.fixture.ts';
 
 // Monday 6 January 2025, 10.00.
@@ -114,6 +115,30 @@ describe('the tiles and the breakdown', () => {
       },
     ]);
     expect(rincian(daftar, k, false).map((b) => b.label)).toEqual(['Per jenis', 'Laba ke']);
+  });
+});
+
+describe('the breakdown by name', () => {
+  it('makes one chip of two employees of one first name, and of two removed accounts', () => {
+    const r = repoUji();
+    r.org.isi(
+      barisOrg({
+        karyawan: ['Tiwi Sari', 'Tiwi Dewi'].map((nama, i) => ({
+          id: `k${i + 1}`,
+          kode: `K${i + 1}`,
+          nama,
+          outlet_id: 'o1',
+          mulai_kerja: '2024-01-01',
+        })),
+      }),
+    );
+    isiKeuangan(r.keuangan, [
+      trxBaris({ id: 'a', karyawan_id: 'k1', akun_laba: 'lama1' }),
+      trxBaris({ id: 'b', karyawan_id: 'k2', akun_laba: 'lama2' }),
+    ]);
+    const [, laba, karyawan] = rincian(r.keuangan.transaksi, r.keuangan, true);
+    expect(laba!.chip).toEqual([{ nama: 'Akun dihapus', nilai: 5000 }]);
+    expect(karyawan!.chip).toEqual([{ nama: 'Tiwi', nilai: 5000 }]);
   });
 });
 
