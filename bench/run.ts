@@ -11,6 +11,7 @@ import { benchSetujuiSemua } from './setujui_semua.ts';
 import { benchSignInLoad } from './sign_in_load.ts';
 import { benchSlipDokumen } from './slip_dokumen.ts';
 import { benchTransaksi } from './transaksi.ts';
+import { benchUcapan } from './ucapan.ts';
 
 const BENCHES: [string, () => Promise<string[]>][] = [
   ['device', benchDevice],
@@ -24,6 +25,7 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['reload on the wire', benchReloadWire],
   ['sign-in load', benchSignInLoad],
   ['transaction history and report', benchTransaksi],
+  ['speech and receipt parser', benchUcapan],
   ['change feed under load', benchRealtimeLoad],
 ];
 

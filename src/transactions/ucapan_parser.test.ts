@@ -164,6 +164,14 @@ describe('normal', () => {
     expect(normal(teks)).toBe(harap);
   });
 
+  it('applies a learned fix of two words, twice over', () => {
+    const kamus = new Map([
+      ['be ri', 'bri'],
+      ['bri lik', 'brilink'],
+    ]);
+    expect(normal('ke be ri lik', kamus)).toBe('ke brilink');
+  });
+
   it('applies learned word fixes only with the lexicon', () => {
     expect(normal('dari mandir', toko.kamusKata)).toBe('dari mandiri');
     expect(normal('dari mandir')).toBe('dari mandir');

@@ -167,7 +167,10 @@ export function normal(teks: string, kamusKata?: ReadonlyMap<string, string>): s
   for (const [dari, ke] of SALAH_DENGAR) t = ganda(gantiKata(t, dari, ke));
   if (kamusKata) {
     for (let putaran = 0; putaran < 2; putaran++) {
-      for (const [salah, benar] of kamusKata) t = ganda(gantiKata(t, salah, benar));
+      for (const [salah, benar] of kamusKata) {
+        // Most lessons name words the text does not hold; a substring test passes them cheaply.
+        if (t.includes(salah.replace(/ /g, '  '))) t = ganda(gantiKata(t, salah, benar));
+      }
     }
   }
   return t.replace(/\s+/g, ' ').trim();
