@@ -78,6 +78,11 @@ function daftarBarisGaji(row: Baris, kunci: string): BarisGaji[] {
 }
 
 /** The period bounds a slip falls back on while the service stored none: the current pay date's. */
+/** The income lines of every slip: the work wage, the transaction bonus, approved overtime. */
+export const LABEL_UPAH = 'Upah kerja';
+export const LABEL_BONUS = 'Bonus transaksi';
+export const LABEL_LEMBUR = 'Lembur disetujui';
+
 export type BatasPeriode = Pick<OrgRepo, 'periodeAwal' | 'periodeAkhir'>;
 
 /** One slip line; deduction lines are subtracted by the slip, their amounts stay positive. */
@@ -188,7 +193,7 @@ export class Gaji implements DataGaji {
         bulan,
         hariHadir: 0,
         trxTerverifikasi: 0,
-        pendapatan: [nol('Upah kerja'), nol('Bonus transaksi'), nol('Lembur disetujui')],
+        pendapatan: [nol(LABEL_UPAH), nol(LABEL_BONUS), nol(LABEL_LEMBUR)],
         potongan: [nol('Terlambat'), nol('Pulang cepat'), nol('Tidak hadir')],
         status: StatusGaji.draf,
         ditutupAt: null,
@@ -213,6 +218,31 @@ export class Gaji implements DataGaji {
   /** Can be negative when deductions outweigh income. */
   get bersih(): number {
     return this.kotor - this.totalPotongan;
+  }
+
+  /**
+   * The income lines of one label. Lines are found by label, not by position, so a slip that
+   * leaves a line out shows 0 there instead of another line's amount.
+   */
+  pendapatanDari(label: string): number {
+    let jumlah = 0;
+    for (const b of this.pendapatan) if (b.label === label) jumlah += b.jumlah;
+    return jumlah;
+  }
+
+  /**
+   * The whole period's pay. An open slip: `upahPenuh`, the wage of every scheduled shift (in
+   * place of the wage earned so far), with the bonus and overtime so far, less the deductions.
+   * A closed or paid slip is final: its net pay.
+   */
+  proyeksi(upahPenuh: number): number {
+    if (this.status !== StatusGaji.draf) return this.bersih;
+    return (
+      upahPenuh +
+      this.pendapatanDari(LABEL_BONUS) +
+      this.pendapatanDari(LABEL_LEMBUR) -
+      this.totalPotongan
+    );
   }
 
   /** The stored first day, else the period's first day under the current pay date. */
