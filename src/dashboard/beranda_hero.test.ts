@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BarisGaji, StatusGaji } from '../data/payroll_store.ts';
+import { BarisGaji, Gaji, StatusGaji } from '../data/payroll_store.ts';
 import { tgl } from '../data/tanggal.ts';
 import {
   type SlipTim,
@@ -20,16 +20,23 @@ function slip(
   potongan: number[],
   trxTerverifikasi = 0,
 ): SlipTim {
-  const masuk = pendapatan.map(([l, j]) => new BarisGaji(l, '', j));
-  const keluar = potongan.map((j) => new BarisGaji('Terlambat', '', j));
-  const jumlah = (b: BarisGaji[]) => b.reduce((s, x) => s + x.jumlah, 0);
-  return {
-    status,
-    pendapatan: masuk,
-    kotor: jumlah(masuk),
-    totalPotongan: jumlah(keluar),
-    trxTerverifikasi,
-  };
+  return new Gaji(
+    {
+      dari: null,
+      sampai: null,
+      karyawanId: 'k1',
+      tahun: 2025,
+      bulan: 1,
+      hariHadir: 0,
+      trxTerverifikasi,
+      pendapatan: pendapatan.map(([l, j]) => new BarisGaji(l, '', j)),
+      potongan: potongan.map((j) => new BarisGaji('Terlambat', '', j)),
+      status,
+      ditutupAt: null,
+      dibayarAt: null,
+    },
+    { periodeAwal: () => tgl(2025, 1, 1), periodeAkhir: () => tgl(2025, 1, 31) },
+  );
 }
 
 const LENGKAP: [string, number][] = [

@@ -1,5 +1,5 @@
 import { bulatkan } from '../data/angka.ts';
-import { type BarisGaji, type Gaji, StatusGaji } from '../data/payroll_store.ts';
+import { type Gaji, LABEL_BONUS, LABEL_LEMBUR, LABEL_UPAH } from '../data/payroll_store.ts';
 import { rupiah } from '../data/rupiah.ts';
 import { bandingHari, hariBulanPendek, selisihHari, tambahHari } from '../data/tanggal.ts';
 
@@ -8,17 +8,6 @@ import { bandingHari, hariBulanPendek, selisihHari, tambahHari } from '../data/t
  * period and the countdown to payday. Pure figures over slips and per-day answers.
  */
 
-export const LABEL_UPAH = 'Upah kerja';
-export const LABEL_BONUS = 'Bonus transaksi';
-export const LABEL_LEMBUR = 'Lembur disetujui';
-
-/** A slip's lines of one label; a slip without that line counts 0 for it. */
-export function jumlahBaris(baris: readonly BarisGaji[], label: string): number {
-  let jumlah = 0;
-  for (const b of baris) if (b.label === label) jumlah += b.jumlah;
-  return jumlah;
-}
-
 /** "26 Jan – 25 Feb 2025": the period's first and last day. */
 export function chipPeriode(awal: Date, akhir: Date): string {
   return `${hariBulanPendek(awal)} – ${hariBulanPendek(akhir)} ${akhir.getFullYear()}`;
@@ -26,7 +15,7 @@ export function chipPeriode(awal: Date, akhir: Date): string {
 
 export type SlipTim = Pick<
   Gaji,
-  'status' | 'pendapatan' | 'kotor' | 'totalPotongan' | 'trxTerverifikasi'
+  'pendapatanDari' | 'proyeksi' | 'kotor' | 'totalPotongan' | 'trxTerverifikasi'
 >;
 
 export interface JumlahTim {
@@ -54,17 +43,13 @@ export function jumlahTim(slip: readonly SlipTim[], upahPenuh: readonly number[]
     trx: 0,
   };
   slip.forEach((g, i) => {
-    const bonus = jumlahBaris(g.pendapatan, LABEL_BONUS);
-    const lembur = jumlahBaris(g.pendapatan, LABEL_LEMBUR);
     j.bersih += g.kotor - g.totalPotongan;
-    j.upah += jumlahBaris(g.pendapatan, LABEL_UPAH);
-    j.bonus += bonus;
-    j.lembur += lembur;
+    j.upah += g.pendapatanDari(LABEL_UPAH);
+    j.bonus += g.pendapatanDari(LABEL_BONUS);
+    j.lembur += g.pendapatanDari(LABEL_LEMBUR);
     j.potongan += g.totalPotongan;
     j.trx += g.trxTerverifikasi;
-    j.estimasi +=
-      (g.status === StatusGaji.draf ? (upahPenuh[i] ?? 0) + bonus + lembur : g.kotor) -
-      g.totalPotongan;
+    j.estimasi += g.proyeksi(upahPenuh[i] ?? 0);
   });
   return j;
 }
