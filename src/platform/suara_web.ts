@@ -1,3 +1,4 @@
+import { bisaDiganti } from './bisa_diganti.ts';
 import type { HasilSuara, OpsiDengar, PenanganSuara, PengenalSuara } from './suara.ts';
 
 /*
@@ -147,15 +148,10 @@ export class SuaraWeb implements PengenalSuara {
   }
 }
 
-let _suara: PengenalSuara | null = null;
-let _pengganti: PengenalSuara | null = null;
+const satu = bisaDiganti<PengenalSuara>(() => new SuaraWeb());
 
 /** The app's recogniser. */
-export function suara(): PengenalSuara {
-  return _pengganti ?? (_suara ??= new SuaraWeb());
-}
+export const suara = satu.pakai;
 
 /** Puts another recogniser in its place (a test's `SuaraPalsu`); `null` goes back to the web's. */
-export function aturSuara(pengganti: PengenalSuara | null): void {
-  _pengganti = pengganti;
-}
+export const aturSuara = satu.atur;
