@@ -2,7 +2,7 @@ import { KeuanganRepo, type Transaksi } from '../data/keuangan_store.ts';
 import type { Karyawan } from '../data/org_store.ts';
 import type { Repo } from '../data/repo.ts';
 import { rp, rupiah } from '../data/rupiah.ts';
-import { hariBulanPendek, selisihHari, tambahHari, tanggalSaja } from '../data/tanggal.ts';
+import { hariBulanPendek, selisihHari, tanggalSaja } from '../data/tanggal.ts';
 import {
   SAMAR,
   barisTanggal,
@@ -39,6 +39,7 @@ import {
 import {
   chipHariIni,
   chipKemarin,
+  kemarin,
   labelJam,
   perJam,
   rataRataJam,
@@ -205,7 +206,7 @@ export function isiBeranda(
   });
 
   const laba = KeuanganRepo.labaDari(trx);
-  const kemarin = r.keuangan.hariIni(tambahHari(hariIni, -1)).length;
+  const jumlahKemarin = r.keuangan.hariIni(kemarin(kini)).length;
   const rentang = rentangJam(o.outletUtama);
   const belumDibaca = r.notif.notifOwner(kini).filter((n) => !r.notif.dibaca(n.id)).length;
 
@@ -235,7 +236,7 @@ export function isiBeranda(
     },
     hariIni: {
       chip: chipHariIni(kini),
-      banding: chipKemarin(trx.length, kemarin),
+      banding: chipKemarin(trx.length, jumlahKemarin),
       laba,
       labaTeks: uang(laba, rp),
       jumlah: trx.length,
@@ -246,7 +247,7 @@ export function isiBeranda(
         ),
       ),
       label: labelJam(rentang),
-      kemarin: `${kemarin} trx`,
+      kemarin: `${jumlahKemarin} trx`,
       target: `${target} trx`,
       rataRata: rataRataJam(trx.length, kini.getHours()),
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chipHariIni,
   chipKemarin,
+  kemarin,
   labelJam,
   perJam,
   rataRataJam,
@@ -87,5 +88,22 @@ describe('the figures', () => {
 
   it('names today', () => {
     expect(chipHariIni(pada(9))).toBe('Hari ini · 5 Jan');
+  });
+});
+
+describe('yesterday', () => {
+  it.each([
+    ['after a day of 23 hours', 'Europe/Berlin', [2025, 2, 31, 0, 30], 30],
+    ['after a day of 25 hours', 'Europe/Berlin', [2024, 9, 28, 23, 30], 27],
+    ['on an ordinary day', 'Asia/Makassar', [2025, 0, 5, 0, 10], 4],
+  ] as const)('is the calendar day before %s', (_, zona, [y, m, d, h, mi], hari) => {
+    const tz = process.env.TZ;
+    process.env.TZ = zona;
+    try {
+      const x = kemarin(new Date(y, m, d, h, mi));
+      expect([x.getDate(), x.getHours()]).toEqual([hari, 0]);
+    } finally {
+      process.env.TZ = tz;
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Outlet } from '../data/org_store.ts';
-import { hariBulanPendek } from '../data/tanggal.ts';
+import { hariBulanPendek, tambahHari, tanggalSaja } from '../data/tanggal.ts';
 
 /*
  * Today's transactions card: the hour range of the main outlet, the count per hour as bars,
@@ -44,6 +44,11 @@ const TINGGI_KOSONG = 4;
 export function tinggiBatang(hitung: readonly number[]): number[] {
   const m = Math.max(1, ...hitung);
   return hitung.map((k) => (k > 0 ? (k * (TINGGI_MAKS - 6)) / m + 6 : TINGGI_KOSONG));
+}
+
+/** Yesterday's date: the calendar day before, not the moment 24 hours ago, which misses a day where clocks go forward. */
+export function kemarin(kini: Date): Date {
+  return tambahHari(tanggalSaja(kini), -1);
 }
 
 /** "Hari ini · 5 Jan". */
