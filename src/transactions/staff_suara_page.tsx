@@ -21,13 +21,14 @@ import {
   zuSnack,
 } from '../shell/zu_ui.tsx';
 import { tampilLatihSuara } from './latih_suara_sheet.tsx';
+import { biayaTerikat } from './trx_form.ts';
 import { KendaliSuara } from './suara_kendali.ts';
 import { BIAYA_TARIF_OWNER, STATUS_CONTOH } from './suara_teks.ts';
 import './staff_suara_page.css';
 
-/** Fees spoken count for the owner, and for an employee the owner lets change them. */
+/** Fees spoken count unless they are bound to the tier, as the form's are. */
 function biayaBebas(): boolean {
-  return repo.auth.sesi?.peran === 'owner' || repo.keuangan.karyawanBolehUbahBiaya;
+  return !biayaTerikat(repo.auth.sesi?.peran ?? null, repo.keuangan.karyawanBolehUbahBiaya);
 }
 
 /**
