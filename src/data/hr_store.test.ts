@@ -470,6 +470,75 @@ describe('HrRepo.trxTerverifikasi', () => {
   });
 });
 
+describe('HrRepo reports as the records change', () => {
+  const ids = (daftar: readonly { id: string }[]) => daftar.map((l) => l.id);
+  const perPutusan = () => {
+    const p = r.hr.laporanPerPutusan();
+    return { menunggu: ids(p.menunggu), disetujui: ids(p.disetujui), ditolak: ids(p.ditolak) };
+  };
+
+  beforeEach(() => {
+    isiOrg(25);
+    isiAbsen([
+      absen('buka', 'k1', new Date(2025, 0, 27), { keluar: null }),
+      absen('c', 'k2', new Date(2025, 0, 26), { trx_saat_keluar: 5, putusan: 'ditolak' }),
+      absen('b', 'k1', new Date(2025, 0, 26), { trx_saat_keluar: 6 }),
+      absen('a', 'k1', new Date(2025, 0, 25), { trx_saat_keluar: 4, putusan: 'disetujui' }),
+    ]);
+  });
+
+  it('splits them by decision, oldest date first, leaving out open records', () => {
+    expect(perPutusan()).toEqual({ menunggu: ['b'], disetujui: ['a'], ditolak: ['c'] });
+  });
+
+  it.each<[string, () => void, Record<string, string[]>, number, Record<string, number>]>([
+    [
+      'a decision made in place moves its report and counts it at once',
+      () =>
+        void r.hr.putuskanLaporan(
+          r.hr.laporan().find((l) => l.id === 'b')!,
+          'disetujui',
+        ),
+      { menunggu: [], disetujui: ['a', 'b'], ditolak: ['c'] },
+      0,
+      { 'k1|2024-12': 4, 'k1|2025-1': 6 },
+    ],
+    [
+      'a refill replaces them',
+      () =>
+        isiAbsen([
+          absen('d', 'k2', new Date(2025, 0, 27), { trx_saat_keluar: 9, putusan: 'disetujui' }),
+          absen('e', 'k1', new Date(2025, 0, 27)),
+        ]),
+      { menunggu: ['e'], disetujui: ['d'], ditolak: [] },
+      1,
+      { 'k2|2025-1': 9 },
+    ],
+    [
+      'a new pay date sums the same reports by its own periods',
+      () => isiOrg(0),
+      { menunggu: ['b'], disetujui: ['a'], ditolak: ['c'] },
+      1,
+      { 'k1|2025-1': 4 },
+    ],
+  ])('%s', (_kasus, ubah, harap, menunggu, terverifikasi) => {
+    // Asked once before the change, as a screen drawn before it would.
+    expect(r.hr.laporanMenunggu).toBe(1);
+    expect(Object.fromEntries(r.hr.terverifikasiPerPeriode())).toEqual({ 'k1|2024-12': 4 });
+    ubah();
+    expect(perPutusan()).toEqual(harap);
+    expect(r.hr.laporanMenunggu).toBe(menunggu);
+    expect(Object.fromEntries(r.hr.terverifikasiPerPeriode())).toEqual(terverifikasi);
+    expect(ids(r.hr.laporan()).sort()).toEqual(Object.values(harap).flat().sort());
+  });
+
+  it('hands out a fresh list each time, so a caller that changes it changes no other', () => {
+    const daftar = r.hr.laporan();
+    daftar.length = 0;
+    expect(ids(r.hr.laporan())).toEqual(['a', 'b', 'c']);
+  });
+});
+
 describe('HrRepo.cekLembur', () => {
   const SELASA = new Date(2025, 0, 14);
   const RABU = new Date(2025, 0, 15);

@@ -125,11 +125,18 @@ function jumlahTerverifikasi(
   // Summed by employee and the period object `periodeHari` hands out once per period, so the
   // keys are built once per employee-period rather than once per report.
   const perKaryawan = new Map<string, Map<PeriodeGaji, number>>();
+  // The reports come by day, so the period of the day before usually holds.
+  let hari = NaN;
+  let p: PeriodeGaji | null = null;
   for (const { absen: a } of laporan) {
     if (bacaPutusan(a.putusan) !== Putusan.disetujui) continue;
     let per = perKaryawan.get(a.karyawanId);
     if (!per) perKaryawan.set(a.karyawanId, (per = new Map()));
-    const p = kalender.periodeHari(a.tanggal);
+    const t = a.tanggal.getTime();
+    if (t !== hari || p === null) {
+      hari = t;
+      p = kalender.periodeHari(a.tanggal);
+    }
     per.set(p, (per.get(p) ?? 0) + a.trxSaatKeluar);
   }
   const hasil = new Map<string, number>();
@@ -149,6 +156,15 @@ interface IndeksIzin {
   panjang: number;
   /** Employee id, then that employee's requests in store order. */
   peta: Map<string, Izin[]>;
+}
+
+interface DaftarLaporan {
+  /** `AbsensiRepo.versi` when it was built. */
+  versi: number;
+  semua: readonly Laporan[];
+  perPutusan: Record<Putusan, readonly Laporan[]>;
+  /** Summed on first ask, for one pay calendar. */
+  terverifikasi: { kalender: KalenderGaji; peta: ReadonlyMap<string, number> } | null;
 }
 
 /** An overtime request's day and times, as the request form and its check take them. */
@@ -172,6 +188,7 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
   /** Newest submission first. */
   protected _izin: Izin[] = [];
   private _izinPerKaryawan: IndeksIzin | null = null;
+  private _laporan: DaftarLaporan | null = null;
   /** Newest submission first. */
   protected _lembur: Lembur[] = [];
   private readonly _b: Backend;
@@ -259,22 +276,44 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
 
   /** The daily reports of one employee or of everyone, oldest date first. */
   laporan({ karyawanId }: { karyawanId?: string } = {}): Laporan[] {
-    // One pass from the end, with no copies between: a review screen asks for a year of them
-    // at every build.
+    const semua = this.daftarLaporan().semua;
+    return karyawanId === undefined
+      ? [...semua]
+      : semua.filter((l) => l.absen.karyawanId === karyawanId);
+  }
+
+  /** Everyone's reports by decision, each oldest date first; not copied, never change them. */
+  laporanPerPutusan(): Readonly<Record<Putusan, readonly Laporan[]>> {
+    return this.daftarLaporan().perPutusan;
+  }
+
+  /**
+   * The reports as of one version of the attendance records, and what is summed from them,
+   * built on the first ask after any change (a fill, a decision in place). A review screen
+   * reads a year of them at every build: wrapping and splitting every record each time costs
+   * a scan of the whole year, and its garbage is copied by the collector while the screen's
+   * markup is built.
+   */
+  private daftarLaporan(): DaftarLaporan {
+    const versi = this._absensi.versi;
+    if (this._laporan?.versi === versi) return this._laporan;
     const semua = this._absensi.semua;
-    const hasil: Laporan[] = [];
+    const daftar: Laporan[] = [];
+    const perPutusan: Record<Putusan, Laporan[]> = { menunggu: [], disetujui: [], ditolak: [] };
     for (let i = semua.length - 1; i >= 0; i--) {
       const a = semua[i]!;
-      if (a.keluar !== null && (karyawanId === undefined || a.karyawanId === karyawanId)) {
-        hasil.push(new Laporan(a));
-      }
+      if (a.keluar === null) continue;
+      const l = new Laporan(a);
+      daftar.push(l);
+      perPutusan[bacaPutusan(a.putusan)].push(l);
     }
-    return hasil;
+    this._laporan = { versi, semua: daftar, perPutusan, terverifikasi: null };
+    return this._laporan;
   }
 
   /** How many reports of all employees still wait for the owner. */
   get laporanMenunggu(): number {
-    return this.laporan().filter((l) => bacaPutusan(l.absen.putusan) === Putusan.menunggu).length;
+    return this.laporanPerPutusan().menunggu.length;
   }
 
   /** Approved reported transactions of the pay period that holds the date. */
@@ -285,11 +324,18 @@ export class HrRepo extends Observable implements Pemilik<TabelHr> {
 
   /**
    * The same for every employee and pay period at once, keyed by `kunciTerverifikasi`, from the
-   * reports given (all of them by default): a review queue asks for each card's own employee and
-   * period, and one scan per card would cost a busy shop the square of its size.
+   * reports given, or from all of them (kept with them, for the pay calendar it was summed
+   * by): a review queue asks for each card's own employee and period, and one scan per card
+   * would cost a busy shop the square of its size.
    */
-  terverifikasiPerPeriode(laporan: readonly Laporan[] = this.laporan()): Map<string, number> {
-    return jumlahTerverifikasi(laporan, this._org.kalender);
+  terverifikasiPerPeriode(laporan?: readonly Laporan[]): ReadonlyMap<string, number> {
+    const kalender = this._org.kalender;
+    if (laporan) return jumlahTerverifikasi(laporan, kalender);
+    const d = this.daftarLaporan();
+    if (d.terverifikasi?.kalender !== kalender) {
+      d.terverifikasi = { kalender, peta: jumlahTerverifikasi(d.perPutusan.disetujui, kalender) };
+    }
+    return d.terverifikasi.peta;
   }
 
   /** Why this overtime cannot be asked for, or null when it can. */

@@ -140,7 +140,7 @@ describe('laporanPerTab', () => {
       ],
     });
   });
-  const ids = (t: Record<string, { id: string }[]>) =>
+  const ids = (t: Readonly<Record<string, readonly { id: string }[]>>) =>
     Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.map((l) => l.id)]));
 
   it.each<[string, string | null, Record<string, string[]>]>([
@@ -156,7 +156,7 @@ describe('laporanPerTab', () => {
     ],
     ['the namesake alone', 'k3', { menunggu: ['l2'], disetujui: [], ditolak: [] }],
   ])('%s', (_, karyawanId, hasil) => {
-    expect(ids(laporanPerTab(r.hr.laporan(), karyawanId))).toEqual(hasil);
+    expect(ids(laporanPerTab(r.hr.laporanPerPutusan(), karyawanId))).toEqual(hasil);
   });
 });
 
@@ -235,6 +235,45 @@ describe('kartuLaporan', () => {
     ],
   ])('%s', (_, id, bagian) => {
     expect(kartu(id)).toMatchObject(bagian);
+  });
+});
+
+describe('kartuLaporan over a whole tab', () => {
+  it('gives each card its own employee and shift, however many share them', () => {
+    r.org.isi(
+      barisOrg({
+        pengaturan: [pengaturanUji({ tanggal_gajian: 25 })],
+        shift: [
+          { kode: 'pagi', nama: 'Pagi', tarif_jenis: 'pagi', mulai: 420, selesai: 900 },
+          { kode: 'sore', nama: 'Sore', tarif_jenis: 'pagi', mulai: 900, selesai: 1260 },
+        ],
+        karyawan: TIWI_DAN_BUDI,
+      }),
+    );
+    const hari = new Date(2025, 1, 3);
+    r.absensi.isi({
+      absen: [
+        absen('t1', 'k1', hari),
+        absen('b1', 'k2', hari, { shift_kode: 'sore' }),
+        absen('t2', 'k1', hari, { shift_kode: 'sore' }),
+        absen('x1', 'k9', hari, { shift_kode: null }),
+        absen('b2', 'k2', hari),
+        absen('x2', 'k9', hari),
+      ],
+    });
+    const kartu = kartuLaporan(
+      r,
+      r.hr.laporanPerPutusan().menunggu,
+      r.hr.terverifikasiPerPeriode(),
+    );
+    expect(kartu.map((k) => [k.id, k.inisial, k.nama, k.baris])).toEqual([
+      ['x2', '?', 'k9', 'Sen, 3 Feb · Pagi'],
+      ['b2', 'B', 'Budi', 'Sen, 3 Feb · Pagi'],
+      ['x1', '?', 'k9', 'Sen, 3 Feb · Di luar jadwal'],
+      ['t2', 'TS', 'Tiwi Sarasati', 'Sen, 3 Feb · Sore'],
+      ['b1', 'B', 'Budi', 'Sen, 3 Feb · Sore'],
+      ['t1', 'TS', 'Tiwi Sarasati', 'Sen, 3 Feb · Pagi'],
+    ]);
   });
 });
 

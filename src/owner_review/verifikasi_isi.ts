@@ -72,17 +72,18 @@ export interface KartuLaporan {
   readonly setelah: string | null;
 }
 
-/** The screen's reports split by tab, each in the reports' order (oldest day first). */
+/** The screen's reports by tab, of everyone or of one employee, each oldest day first. */
 export function laporanPerTab(
-  laporan: readonly Laporan[],
+  perPutusan: Readonly<Record<Tab, readonly Laporan[]>>,
   karyawanId: string | null,
-): Record<Tab, Laporan[]> {
-  const hasil: Record<Tab, Laporan[]> = { menunggu: [], disetujui: [], ditolak: [] };
-  for (const l of laporan) {
-    if (karyawanId !== null && l.absen.karyawanId !== karyawanId) continue;
-    hasil[bacaPutusan(l.absen.putusan)].push(l);
-  }
-  return hasil;
+): Readonly<Record<Tab, readonly Laporan[]>> {
+  if (karyawanId === null) return perPutusan;
+  const milik = (l: Laporan) => l.absen.karyawanId === karyawanId;
+  return {
+    menunggu: perPutusan.menunggu.filter(milik),
+    disetujui: perPutusan.disetujui.filter(milik),
+    ditolak: perPutusan.ditolak.filter(milik),
+  };
 }
 
 type SumberKartu = Pick<Repo, 'org' | 'absensi'>;
@@ -97,11 +98,23 @@ export function kartuLaporan(
   per: ReadonlyMap<string, number>,
 ): KartuLaporan[] {
   const kalender = r.org.kalender;
+  // A tab holds many reports of the same few employees and shifts: their texts once each.
+  const orang = new Map<string, { inisial: string; nama: string }>();
+  const namaShift = new Map<string | null, string>();
   return laporan.map((l) => {
     const a = l.absen;
-    const k = r.org.karyawanById(a.karyawanId);
+    let o = orang.get(a.karyawanId);
+    if (!o) {
+      const k = r.org.karyawanById(a.karyawanId);
+      o = { inisial: k?.inisial || '?', nama: k?.nama ?? r.org.namaDepan(a.karyawanId) };
+      orang.set(a.karyawanId, o);
+    }
     const tab = bacaPutusan(a.putusan);
-    const shift = r.absensi.shiftDari(a)?.nama ?? 'Di luar jadwal';
+    let shift = namaShift.get(a.shiftKode);
+    if (shift === undefined) {
+      shift = r.absensi.shiftDari(a)?.nama ?? 'Di luar jadwal';
+      namaShift.set(a.shiftKode, shift);
+    }
     let setelah: string | null = null;
     if (tab === Putusan.menunggu) {
       const v = per.get(kunciTerverifikasi(a.karyawanId, kalender.periodeHari(a.tanggal))) ?? 0;
@@ -110,8 +123,8 @@ export function kartuLaporan(
     return {
       laporan: l,
       id: l.id,
-      inisial: k?.inisial || '?',
-      nama: k?.nama ?? r.org.namaDepan(a.karyawanId),
+      inisial: o.inisial,
+      nama: o.nama,
       baris: `${tglPendek(a.tanggal)} · ${shift}`,
       jumlah: a.trxSaatKeluar,
       tab,

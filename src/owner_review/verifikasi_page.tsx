@@ -75,9 +75,8 @@ export function VerifikasiPage() {
 
   const { org, hr } = repo;
   const kini = new Date();
-  const laporan = hr.laporan();
-  const perTab = laporanPerTab(laporan, pilih?.id ?? null);
-  const per = hr.terverifikasiPerPeriode(laporan);
+  const perTab = laporanPerTab(hr.laporanPerPutusan(), pilih?.id ?? null);
+  const per = hr.terverifikasiPerPeriode();
   const tampil = pilih ?? org.karyawanUtama;
   const terverifikasi = per.get(kunciTerverifikasi(tampil.id, org.periodeKini(kini))) ?? 0;
   const { tahun, bulan } = org.periodeKini(kini);
