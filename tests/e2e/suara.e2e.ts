@@ -7,6 +7,7 @@ import { bacaBaris } from './helpers/setup_langkah.ts';
 import {
   type Staf,
   adminDari,
+  cacatTombol,
   masukStaf,
   ok,
   pesan,
@@ -15,6 +16,7 @@ import {
 } from './helpers/staf_langkah.ts';
 import type { DemoStack } from './helpers/tarvelo.ts';
 import { atas, tungguTenang } from './helpers/tarvelo.ts';
+import { terpotong } from './helpers/tata_letak.ts';
 
 /** What the page's scripted recogniser keeps, for the test to speak through. */
 interface Jendela {
@@ -317,6 +319,40 @@ describe('voice input', () => {
       await p.page.mouse.up();
       await layar.getByLabel('Hasil ucapan').fill('tarik 300 ribu');
       await layar.getByRole('region', { name: 'Pratinjau' }).getByText('Tarik Tunai').waitFor();
+      await tutupPonsel(p);
+    },
+  );
+
+  it.each([360, 430])(
+    'fits %i px with every control reachable',
+    { timeout: 120_000 },
+    async (lebar) => {
+      const { demo, browser } = x;
+      const sinta = await stafDemo(demo, 'Sinta Maharani');
+      const { p, layar } = await ponselSuara(demo, browser, sinta);
+      await p.page.setViewportSize({ width: lebar, height: 780 });
+      await layar
+        .getByLabel('Hasil ucapan')
+        .fill('tarik sembilan ratus juta dari kas tunai admin tujuh ribu potongan seribu');
+      await layar.getByRole('region', { name: 'Pratinjau' }).waitFor();
+      expect(
+        await cacatTombol(p.page, layar, [
+          'Kembali',
+          'Manual',
+          'Mulai bicara',
+          'Hapus teks',
+          /^Latih suara/,
+          'Ubah detail',
+          'Salah baca? Ajari aplikasi',
+        ]),
+      ).toEqual([]);
+      await layar.getByRole('button', { name: 'Salah baca? Ajari aplikasi' }).click();
+      const lembar = p.page.getByRole('dialog', { name: 'Latih suara' });
+      await lembar.getByRole('button', { name: 'Salah dengar' }).click();
+      await tungguTenang(p.page);
+      expect(await terpotong(p.page)).toEqual([]);
+      await lembar.getByRole('button', { name: 'Simpan pelatihan' }).scrollIntoViewIfNeeded();
+      expect(await lembar.getByRole('button', { name: 'Simpan pelatihan' }).isVisible()).toBe(true);
       await tutupPonsel(p);
     },
   );
