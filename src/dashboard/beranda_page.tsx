@@ -354,12 +354,8 @@ function BarisRincian({ label, nilai, titik }: { label: string; nilai: string; t
 function Ubin({ label, nilai, putih = false }: { label: string; nilai: string; putih?: boolean }) {
   return (
     <div className={`tv-bo-ubin${putih ? ' tv-bo-ubin-putih' : ''}`}>
-      <span
-        className="tv-bo-satu"
-        style={jakarta(11, { c: putih ? WARNA.redup : PUTIH_REDUP, w: 600 })}
-      >
-        {label}
-      </span>
+      {/* The caption wraps rather than cut "Estimasi periode" at 360 px. */}
+      <span style={jakarta(11, { c: putih ? WARNA.redup : PUTIH_REDUP, w: 600 })}>{label}</span>
       <PasLebar>
         <span style={sora(14, { c: putih ? WARNA.aksen : '#FFFFFF' })}>{nilai}</span>
       </PasLebar>
