@@ -234,7 +234,7 @@ function KartuTrx({
     ...(t.catatan !== '' ? [['Catatan', t.catatan] as [string, string]] : []),
   ];
   return (
-    <article className="tv-riwayat-kartu tv-riwayat-trx" style={zuCard(20)}>
+    <article className="tv-riwayat-kartu tv-riwayat-trx">
       <button
         type="button"
         className="tv-riwayat-trx-kepala"
@@ -250,22 +250,24 @@ function KartuTrx({
           </span>
         )}
         <span className="tv-baris-teks">
-          <span style={jakarta(14, { w: 700 })}>{t.jenis}</span>
-          <span style={jakarta(11.5, { c: WARNA.redup })}>
+          <span className="tv-riwayat-jenis">{t.jenis}</span>
+          <span className="tv-riwayat-waktu">
             {owner ? `${waktu} · ${keuangan.oleh(t)}` : waktu}
           </span>
         </span>
         <span className="tv-riwayat-angka">
-          <span style={sora(14)}>{rp(t.nominal)}</span>
-          <span style={jakarta(11.5, { c: warnaLaba(laba), w: 700 })}>laba {rp(laba)}</span>
+          <span className="tv-riwayat-nominal">{rp(t.nominal)}</span>
+          <span className={`tv-riwayat-laba${laba < 0 ? ' tv-riwayat-rugi' : ''}`}>
+            laba {rp(laba)}
+          </span>
         </span>
       </button>
       {terbuka && (
         <div className="tv-riwayat-rinci">
           {baris.map(([l, v]) => (
             <div key={l} className="tv-riwayat-rinci-baris">
-              <span style={jakarta(12, { c: WARNA.redup })}>{l}</span>
-              <span style={jakarta(12.5, { w: 700 })}>{v}</span>
+              <span className="tv-riwayat-label">{l}</span>
+              <span className="tv-riwayat-nilai">{v}</span>
             </div>
           ))}
           <div className="tv-riwayat-aksi">
