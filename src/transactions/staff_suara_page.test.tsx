@@ -6,7 +6,7 @@ import { repo } from '../data/repo.ts';
 import { barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
 import { SuaraPalsu } from '../platform/suara_palsu.ts';
 import { aturSuara } from '../platform/suara_web.ts';
-import { ketik, ketuk, layarAtas, ujiLayarSesi } from '../shell/layar_uji.fixture.ts';
+import { ketik, ketuk, layarAtas, tombol, ujiLayarSesi } from '../shell/layar_uji.fixture.ts';
 import { daftarPelajaran } from './latih_suara_sheet.tsx';
 import { StaffSuaraPage } from './staff_suara_page.tsx';
 import { barisTokoUcapan } from './ucapan_korpus.fixture.ts';
@@ -131,6 +131,29 @@ describe('StaffSuaraPage', () => {
     expect(atas().textContent).toContain('Tarik TunaiRp300.000');
     await ketuk('Hapus teks', atas());
     expect([isian().value, atas().querySelector('[aria-label="Pratinjau"]')]).toEqual(['', null]);
+  });
+
+  it('"Latih suara" counts the lessons of every kind, and shows no count without any', () => {
+    buka();
+    expect(atas().textContent).toContain('Latih suara (10)');
+    act(() => repo.keuangan.isi({ ...barisTokoUcapan(), latih_suara: [] }));
+    expect(atas().textContent).toContain('Latih suara');
+    expect(atas().textContent).not.toContain('Latih suara (');
+  });
+
+  it('switching the mode clears the chosen meaning but keeps the phrase', async () => {
+    buka();
+    await ketuk('Latih suara (10)', atas());
+    const lembar = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
+    ketik(lembar().querySelector('input')!, 'simpanan');
+    await ketuk('Setor Tunai', lembar());
+    expect(tombol('Setor Tunai', lembar()).getAttribute('aria-pressed')).toBe('true');
+    await ketuk('Nama akun', lembar());
+    await ketuk('Jenis transaksi', lembar());
+    expect(tombol('Setor Tunai', lembar()).getAttribute('aria-pressed')).toBe('false');
+    expect(lembar().querySelector('input')!.value).toBe('simpanan');
+    await ketuk('Simpan pelatihan', lembar());
+    expect(lembar().textContent).toContain('Pilih artinya dulu');
   });
 
   it('the training sheet lists the lessons, a lost type as "Jenis dihapus"', () => {
