@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Hasil } from '../data/hasil.ts';
-import { Putusan, kunciTerverifikasi } from '../data/hr_store.ts';
+import { type Laporan, Putusan, kunciTerverifikasi } from '../data/hr_store.ts';
 import type { Karyawan } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { BarOwner } from '../shell/bar_owner.tsx';
@@ -32,6 +32,32 @@ const NADA_TAB = { menunggu: 'kuning', disetujui: 'hijau', ditolak: 'merah' } as
 /** The notes a report sent back or rejected carries to the employee. */
 export const CATATAN_PERBAIKI = 'Perlu perbaikan: periksa jumlah transaksi lalu hubungi owner';
 export const CATATAN_TOLAK = 'Ditolak: jumlah tidak sesuai bukti pendukung';
+
+/** A waiting report's buttons: label, look, the decision with its note, and the confirmation. */
+const AKSI_LAPORAN = [
+  {
+    label: 'Setujui',
+    kelas: 'tv-verif-tombol tv-verif-setujui',
+    putusan: Putusan.disetujui,
+    catatan: '',
+    toast: 'Disetujui · bonus diperbarui',
+  },
+  {
+    label: 'Perbaiki',
+    kelas: 'tv-verif-tombol tv-verif-garis',
+    putusan: Putusan.ditolak,
+    catatan: CATATAN_PERBAIKI,
+    toast: 'Diminta perbaikan, karyawan diberi tahu',
+  },
+  {
+    label: 'Tolak',
+    kelas: 'tv-verif-tombol tv-verif-garis tv-verif-merah',
+    putusan: Putusan.ditolak,
+    catatan: CATATAN_TOLAK,
+    toast: 'Ditolak · alasan tersimpan',
+  },
+] as const;
+type AksiLaporan = (typeof AKSI_LAPORAN)[number];
 
 /**
  * The owner's review queue of daily reports, and of the leave that waits: approve, send back or
@@ -74,6 +100,8 @@ export function VerifikasiPage() {
   };
 
   const { org, hr } = repo;
+  const putuskanLaporan = (l: Laporan, a: AksiLaporan) =>
+    void putuskan(() => hr.putuskanLaporan(l, a.putusan, { catatan: a.catatan }), a.toast);
   const kini = new Date();
   const perTab = laporanPerTab(hr.laporanPerPutusan(), pilih?.id ?? null);
   const per = hr.terverifikasiPerPeriode();
@@ -177,32 +205,7 @@ export function VerifikasiPage() {
         <ul className="tv-verif-daftar" aria-label={`Laporan ${NAMA_TAB[tab]}`}>
           {kartu.map((k) => (
             <li key={k.id}>
-              <KartuLaporanView
-                k={k}
-                sibuk={sibuk}
-                onSetujui={() =>
-                  void putuskan(
-                    () => hr.putuskanLaporan(k.laporan, Putusan.disetujui),
-                    'Disetujui · bonus diperbarui',
-                  )
-                }
-                onPerbaiki={() =>
-                  void putuskan(
-                    () =>
-                      hr.putuskanLaporan(k.laporan, Putusan.ditolak, {
-                        catatan: CATATAN_PERBAIKI,
-                      }),
-                    'Diminta perbaikan, karyawan diberi tahu',
-                  )
-                }
-                onTolak={() =>
-                  void putuskan(
-                    () =>
-                      hr.putuskanLaporan(k.laporan, Putusan.ditolak, { catatan: CATATAN_TOLAK }),
-                    'Ditolak · alasan tersimpan',
-                  )
-                }
-              />
+              <KartuLaporanView k={k} sibuk={sibuk} onPutus={putuskanLaporan} />
             </li>
           ))}
         </ul>
@@ -252,22 +255,24 @@ function KartuIzin({
   );
 }
 
+/** A card's parts that read nothing of the report, made once rather than once per card. */
+const KATA_TRANSAKSI = <span className="tv-verif-redup">transaksi</span>;
+const KATA_SETELAH = <span className="tv-verif-redup">Setelah disetujui</span>;
+
 /**
  * One report. Its texts take their type from the stylesheet, not from inline styles: a busy
- * queue draws hundreds of cards, and every inline style is drawn again on each of them.
+ * queue draws hundreds of cards, and every inline style is drawn again on each of them. For the
+ * same reason everything a card draws that is not its own is made once: the buttons' list and
+ * handler, and the fixed words.
  */
 function KartuLaporanView({
   k,
   sibuk,
-  onSetujui,
-  onPerbaiki,
-  onTolak,
+  onPutus,
 }: {
   k: KartuLaporan;
   sibuk: boolean;
-  onSetujui: () => void;
-  onPerbaiki: () => void;
-  onTolak: () => void;
+  onPutus: (l: Laporan, a: AksiLaporan) => void;
 }) {
   return (
     <section className="tv-kartu tv-verif-kartu" aria-label={`Laporan ${k.nama}, ${k.baris}`}>
@@ -284,32 +289,26 @@ function KartuLaporanView({
         ) : (
           <span className="tv-verif-jumlah">
             <span className="tv-verif-angka">{k.jumlah}</span>
-            <span className="tv-verif-redup">transaksi</span>
+            {KATA_TRANSAKSI}
           </span>
         )}
       </div>
       {k.setelah !== null ? (
         <>
           <div className="tv-verif-setelah">
-            <span className="tv-verif-redup">Setelah disetujui</span>
+            {KATA_SETELAH}
             <span>{k.setelah}</span>
           </div>
           <div className="tv-verif-aksi">
-            {(
-              [
-                ['Setujui', 'tv-verif-setujui', onSetujui],
-                ['Perbaiki', 'tv-verif-garis', onPerbaiki],
-                ['Tolak', 'tv-verif-garis tv-verif-merah', onTolak],
-              ] as const
-            ).map(([label, kelas, onTekan]) => (
+            {AKSI_LAPORAN.map((a) => (
               <button
-                key={label}
+                key={a.label}
                 type="button"
-                className={`tv-verif-tombol ${kelas}`}
+                className={a.kelas}
                 disabled={sibuk}
-                onClick={onTekan}
+                onClick={() => onPutus(k.laporan, a)}
               >
-                {label}
+                {a.label}
               </button>
             ))}
           </div>
