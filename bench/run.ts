@@ -1,4 +1,7 @@
-/** Runs every benchmark in turn and prints what each measured. */
+/**
+ * Runs every benchmark in turn and prints what each measured. Words after the command pick the
+ * benchmarks whose name holds one of them (`npm run bench -- screens`); none runs them all.
+ */
 import { benchConcurrency } from './concurrency.ts';
 import { benchDevice } from './device.ts';
 import { benchLayar } from './layar.ts';
@@ -29,7 +32,18 @@ const BENCHES: [string, () => Promise<string[]>][] = [
   ['change feed under load', benchRealtimeLoad],
 ];
 
-for (const [name, bench] of BENCHES) {
+const pilih = process.argv.slice(2);
+const dipilih = BENCHES.filter(
+  ([name]) => pilih.length === 0 || pilih.some((p) => name.includes(p)),
+);
+if (dipilih.length === 0) {
+  console.log(
+    `no benchmark is named with ${pilih.join(', ')}: ${BENCHES.map(([n]) => n).join(', ')}`,
+  );
+  process.exitCode = 1;
+}
+
+for (const [name, bench] of dipilih) {
   try {
     for (const line of await bench()) console.log(line);
   } catch (err) {
