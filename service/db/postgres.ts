@@ -12,6 +12,8 @@ import { loadTypes, type TypeParsers } from './values.ts';
 export const STATEMENT_TIMEOUT_MS = 8_000;
 /** Connections kept open for requests; a few more than the cores a busy box serves from. */
 const POOL_SIZE = 16;
+/** How long a dropped listening connection waits before it is opened again. */
+const REOPEN_MS = 1000;
 
 type Client = pg.PoolClient | pg.Client;
 
@@ -54,7 +56,7 @@ function on(client: Client): Transaction {
  * own transaction on a connection of its own, under the server's statement timeout.
  */
 class ServerDatabase implements Database {
-  private readonly listeners = new Set<pg.Client>();
+  private readonly listeners = new Set<() => Promise<void>>();
 
   constructor(
     private readonly config: pg.PoolConfig,
@@ -112,25 +114,58 @@ class ServerDatabase implements Database {
     }
   }
 
-  /** A connection of its own, outside the pool: it waits for notifications, never queries. */
+  /**
+   * A connection of its own, outside the pool: it waits for notifications, never queries. When
+   * the server drops it, it is opened again a second later, and `onNotify` then hears an empty
+   * payload, as if a change had come, so that what was written meanwhile is not left waiting.
+   */
   async listen(channel: string, onNotify: (payload: string) => void) {
-    const client = new pg.Client({ ...this.config, statement_timeout: 0 });
-    client.on('error', () => {});
-    client.on('notification', (n) => {
-      if (n.channel === channel) onNotify(n.payload ?? '');
-    });
-    await client.connect();
-    this.listeners.add(client);
-    await client.query(`listen ${client.escapeIdentifier(channel)}`);
-    return async () => {
-      this.listeners.delete(client);
-      await client.end();
+    let current: pg.Client | null = null;
+    let stopped = false;
+    const open = async () => {
+      const client = new pg.Client({ ...this.config, statement_timeout: 0 });
+      client.on('error', () => {});
+      client.on('notification', (n) => {
+        if (n.channel === channel) onNotify(n.payload ?? '');
+      });
+      client.on('end', () => {
+        if (current !== client) return;
+        current = null;
+        reopen();
+      });
+      try {
+        await client.connect();
+        await client.query(`listen ${client.escapeIdentifier(channel)}`);
+      } catch (err) {
+        await client.end().catch(() => {});
+        throw err;
+      }
+      current = client;
+      if (stopped) {
+        current = null;
+        await client.end();
+      }
     };
+    const reopen = () => {
+      if (stopped) return;
+      setTimeout(() => {
+        if (!stopped) open().then(() => onNotify(''), reopen);
+      }, REOPEN_MS).unref();
+    };
+    await open();
+    const stop = async () => {
+      stopped = true;
+      this.listeners.delete(stop);
+      const client = current;
+      current = null;
+      await client?.end();
+    };
+    this.listeners.add(stop);
+    return stop;
   }
 
   async close(): Promise<void> {
-    await Promise.all([...this.listeners].map((c) => c.end()));
-    this.listeners.clear();
+    await Promise.all([...this.listeners].map((stop) => stop()));
     await this.pool.end();
     await this.onClose();
   }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyPlatform } from '../../service/db/platform.ts';
 import { onServer, startTestService, type TestService } from '../helpers/service.ts';
+import { isRow, rowOf, subscribe } from '../realtime/inbox.ts';
 
 // What the rest of the service relies on from its database, whichever engine runs it.
 
@@ -127,5 +128,31 @@ describe.runIf(onServer)('on a database server, the statement timeout', () => {
       message: 'canceling statement due to statement timeout',
     });
     expect((await pengguna().rpc('segera')).data).toBe(1);
+  });
+});
+
+describe.runIf(onServer)('on a database server, the change feed', () => {
+  it('hears changes again after the server drops its listening connection, those meanwhile too', async () => {
+    await t.sql('create table public.uji_dengar (id int primary key)');
+    await t.sql('alter publication supabase_realtime add table public.uji_dengar');
+    const {
+      inboxes: [masuk],
+    } = await subscribe(t.admin, 'dengar', [
+      { event: 'INSERT', schema: 'public', table: 'uji_dengar' },
+    ]);
+    await t.sql('insert into public.uji_dengar values (1)');
+    await masuk!.waitFor(isRow('uji_dengar', 1));
+
+    const [putus] = await t.sql<{ n: number }>(
+      `select count(pg_terminate_backend(pid))::int as n from pg_stat_activity
+       where datname = current_database() and query like 'listen %'`,
+    );
+    expect(putus!.n).toBe(1);
+    await t.sql('insert into public.uji_dengar values (2)');
+    await masuk!.waitFor(isRow('uji_dengar', 2));
+    await t.sql('insert into public.uji_dengar values (3)');
+    await masuk!.waitFor(isRow('uji_dengar', 3));
+    expect(masuk!.items.map((c) => rowOf(c).id)).toEqual([1, 2, 3]);
+    await t.admin.removeAllChannels();
   });
 });
