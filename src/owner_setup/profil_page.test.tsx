@@ -246,9 +246,9 @@ describe('KELOLA USAHA', () => {
       'Riwayat Transaksi',
     ],
     ['Kelola outlet. Lokasi, radius, dan aturan absen', langsung(OutletPage), null],
-    ['Atur upah dan bonus. Tarif dan target bonus', lewatRute('UpahPage'), 'UpahPage'],
+    ['Atur upah dan bonus. Tarif dan target bonus', lewatRute('UpahPage'), 'Atur Upah'],
     ['Atur jadwal. Shift mingguan karyawan', langsung(AturJadwalPage), 'Atur Jadwal'],
-    ['Rekap dan bayar gaji. Tutup periode dan pembayaran', lewatRute('RekapPage'), 'RekapPage'],
+    ['Rekap dan bayar gaji. Tutup periode dan pembayaran', lewatRute('RekapPage'), 'Rekap Gaji'],
   ])('"%s" opens its screen over the profile; back returns', async (nama, layar, judul) => {
     buka();
     await ketuk(nama);
