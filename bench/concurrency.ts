@@ -2,7 +2,8 @@
  * Eight clients reading at once against one, on each engine: reads per second. Each client is
  * a worker thread of its own, so that only the service's own work shares its event loop. On a
  * database server the reads run side by side (target at least 4x one client's); the embedded
- * engine runs one statement at a time on that loop and stays near 1x.
+ * engine runs one statement at a time on that loop, so more clients only fill the moments one
+ * client leaves it idle (between its pages, while it reads an answer): well under the server's.
  */
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
@@ -80,7 +81,7 @@ async function concurrencyOn(engine: Engine): Promise<string> {
     const ratio = many / one;
     const verdict =
       engine.databaseUrl === null
-        ? "(stays near 1×: one statement at a time, on the service's event loop)"
+        ? "(no queries side by side: more clients only fill the service's idle moments)"
         : `(target ≥ ${RATIO_MIN}×) ${ratio >= RATIO_MIN ? 'ok' : 'MISSED'}`;
     const rate = (x: number) => `${x.toFixed(0)} pages/s`.padStart(13);
     return `  ${engine.name.padEnd(8)} 1 client ${rate(one)}, ${CLIENTS} clients ${rate(many)}: ${ratio.toFixed(2)}× ${verdict}`;
