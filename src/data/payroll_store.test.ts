@@ -231,6 +231,33 @@ describe('Gaji amounts', () => {
   });
 });
 
+describe('Gaji.pendapatanDari', () => {
+  const baris = (label: string, jumlah: number) => ({ label, catatan: '', jumlah });
+  it.each([
+    [
+      'the line of the label',
+      [baris('Upah kerja', 10), baris('Bonus transaksi', 20)],
+      'Bonus transaksi',
+      20,
+    ],
+    ['0 for a missing line', [baris('Upah kerja', 10)], 'Lembur disetujui', 0],
+    [
+      'not the line at that position',
+      [baris('Lembur disetujui', 5), baris('Upah kerja', 10)],
+      'Upah kerja',
+      10,
+    ],
+    [
+      'every line of the label',
+      [baris('Bonus transaksi', 5), baris('Bonus transaksi', 7)],
+      'Bonus transaksi',
+      12,
+    ],
+  ])('takes %s', (_, pendapatan, label, jumlah) => {
+    expect(Gaji.fromRow(buat.gaji({ pendapatan }), r.org).pendapatanDari(label)).toBe(jumlah);
+  });
+});
+
 describe('Gaji.awal, akhir and batas', () => {
   it('uses the stored period days over the pay-date setting', () => {
     isiOrg({ tanggalGajian: 25 });

@@ -51,11 +51,6 @@ export function totalBersih(gaji: readonly Gaji[]): number {
   return total;
 }
 
-/** A line's amount by its label; a slip without it counts 0. */
-export function jumlahBaris(g: Gaji, label: string): number {
-  return g.pendapatan.find((b) => b.label === label)?.jumlah ?? 0;
-}
-
 /**
  * The whole period's estimate: a draft counts the schedule's full wage, its bonus and
  * overtime so far, less its deductions so far; any other slip its net.
@@ -64,15 +59,10 @@ export function estimasi(s: Sumber, tim: readonly Karyawan[], gaji: readonly Gaj
   let total = 0;
   for (const g of gaji) {
     const k = tim.find((x) => x.id === g.karyawanId);
-    if (g.status === StatusGaji.draf && k) {
-      total +=
-        s.payroll.estimasiBulanPenuh(k, g.tahun, g.bulan) +
-        jumlahBaris(g, 'Bonus transaksi') +
-        jumlahBaris(g, 'Lembur disetujui') -
-        g.totalPotongan;
-    } else {
-      total += g.bersih;
-    }
+    total +=
+      g.status === StatusGaji.draf && k
+        ? g.proyeksi(s.payroll.estimasiBulanPenuh(k, g.tahun, g.bulan))
+        : g.bersih;
   }
   return total;
 }

@@ -11,7 +11,6 @@ import {
   isiBeranda,
   isiKartuShift,
   isiSaldo,
-  jumlahBaris,
   labelLonceng,
 } from './staff_beranda_isi.ts';
 
@@ -261,33 +260,6 @@ describe('the balance card', () => {
     ['no accounts as zero', keuangan(0, 0, 0), 'Rp0'],
   ])('totals %s', (_, k, total) => {
     expect(isiSaldo(k, KINI).total).toBe(total);
-  });
-});
-
-describe('slip lines by label', () => {
-  const baris = (label: string, jumlah: number) => ({ label, catatan: '', jumlah });
-  it.each([
-    [
-      'the line of the label',
-      [baris('Upah kerja', 10), baris('Bonus transaksi', 20)],
-      'Bonus transaksi',
-      20,
-    ],
-    ['0 for a missing line', [baris('Upah kerja', 10)], 'Lembur disetujui', 0],
-    [
-      'not the line at that position',
-      [baris('Lembur disetujui', 5), baris('Upah kerja', 10)],
-      'Upah kerja',
-      10,
-    ],
-    [
-      'every line of the label',
-      [baris('Bonus transaksi', 5), baris('Bonus transaksi', 7)],
-      'Bonus transaksi',
-      12,
-    ],
-  ])('takes %s', (_, daftar, label, jumlah) => {
-    expect(jumlahBaris(daftar, label)).toBe(jumlah);
   });
 });
 

@@ -2,7 +2,13 @@ import { type Absen, type ShiftHari, jamDari, jamMenit } from '../data/absensi_s
 import { Putusan, bacaPutusan } from '../data/hr_store.ts';
 import type { KeuanganRepo } from '../data/keuangan_store.ts';
 import { rp, rupiah } from '../data/rupiah.ts';
-import { type BarisGaji, Gaji, type RincianEstimasi, StatusGaji } from '../data/payroll_store.ts';
+import {
+  Gaji,
+  LABEL_BONUS,
+  LABEL_LEMBUR,
+  LABEL_UPAH,
+  type RincianEstimasi,
+} from '../data/payroll_store.ts';
 import type { Repo } from '../data/repo.ts';
 import { HARI, hariBulanPendek, hariKe } from '../data/tanggal.ts';
 import type { Nada as NadaShell } from '../shell/nada.ts';
@@ -46,38 +52,6 @@ export function labelLonceng(belumDibaca: number): string {
 // ---------------------------------------------------------------------------------------------
 // Earnings
 
-export const LABEL_UPAH = 'Upah kerja';
-export const LABEL_BONUS = 'Bonus transaksi';
-export const LABEL_LEMBUR = 'Lembur disetujui';
-
-/**
- * The amount of a slip's lines of one label. Lines are found by label, not by position, so a
- * slip that leaves a line out or orders them otherwise shows 0 there instead of another line.
- */
-export function jumlahBaris(baris: readonly BarisGaji[], label: string): number {
-  let jumlah = 0;
-  for (const b of baris) if (b.label === label) jumlah += b.jumlah;
-  return jumlah;
-}
-
-/**
- * The whole period's pay. An open slip: the wage of every scheduled shift at the day rates in
- * force (in place of the wage earned so far), the bonus and overtime so far, less the deductions.
- * A closed or paid slip is final: its net pay.
- */
-export function proyeksiGaji(
-  g: Pick<Gaji, 'status' | 'pendapatan' | 'kotor' | 'totalPotongan'>,
-  upahPenuh: number,
-): number {
-  if (g.status !== StatusGaji.draf) return g.kotor - g.totalPotongan;
-  return (
-    upahPenuh +
-    jumlahBaris(g.pendapatan, LABEL_BONUS) +
-    jumlahBaris(g.pendapatan, LABEL_LEMBUR) -
-    g.totalPotongan
-  );
-}
-
 export interface IsiPendapatan {
   sampai: string;
   hadir: string;
@@ -104,15 +78,14 @@ export function isiPendapatan({
   akhirPeriode: Date;
   kini: Date;
 }): IsiPendapatan {
-  const masuk = gaji.pendapatan;
   return {
     sampai: `Diperoleh sampai ${hariBulanPendek(gaji.batasPada(kini))}`,
     hadir: `${gaji.hariHadir} hari hadir`,
     bersih: rupiah(gaji.bersih),
-    upah: rupiah(jumlahBaris(masuk, LABEL_UPAH)),
-    bonus: rupiah(jumlahBaris(masuk, LABEL_BONUS)),
-    lembur: rupiah(jumlahBaris(masuk, LABEL_LEMBUR)),
-    proyeksi: rupiah(proyeksiGaji(gaji, rincian.upahPenuh)),
+    upah: rupiah(gaji.pendapatanDari(LABEL_UPAH)),
+    bonus: rupiah(gaji.pendapatanDari(LABEL_BONUS)),
+    lembur: rupiah(gaji.pendapatanDari(LABEL_LEMBUR)),
+    proyeksi: rupiah(gaji.proyeksi(rincian.upahPenuh)),
     kalimat:
       `Proyeksi ${rincian.terjadwal} shift terjadwal, ${hariBulanPendek(rincian.mulai)} – ` +
       `${hariBulanPendek(akhirPeriode)} (${rincian.hadir} sudah dijalani). ` +
