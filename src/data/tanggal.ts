@@ -141,3 +141,8 @@ export function tanggalPanjang(x: Date): string {
 export function hariBulanPendek(x: Date): string {
   return `${x.getDate()} ${BULAN_PENDEK[x.getMonth()]}`;
 }
+
+/** A date as day, short month and year, "5 Jan 2025". */
+export function tanggalPendek(x: Date): string {
+  return `${hariBulanPendek(x)} ${x.getFullYear()}`;
+}

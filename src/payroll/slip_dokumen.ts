@@ -5,7 +5,7 @@
 import type { Karyawan, Outlet } from '../data/org_store.ts';
 import { type BarisGaji, type Gaji, StatusGaji } from '../data/payroll_store.ts';
 import { rupiah } from '../data/rupiah.ts';
-import { BULAN_PENDEK } from '../data/tanggal.ts';
+import { tanggalPendek } from '../data/tanggal.ts';
 import type { HasilBagikan } from '../platform/bagikan.ts';
 import { pembagi } from '../platform/bagikan_web.ts';
 import { papanKlip } from '../platform/papan_klip_web.ts';
@@ -22,7 +22,7 @@ export interface IsiSlip {
 
 /** "5 Jan 2025"; "-" for a time the slip does not have. */
 export function tglSlip(d: Date | null): string {
-  return d ? `${d.getDate()} ${BULAN_PENDEK[d.getMonth()]} ${d.getFullYear()}` : '-';
+  return d ? tanggalPendek(d) : '-';
 }
 
 function teksStatus(g: Gaji): string {

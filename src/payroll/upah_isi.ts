@@ -1,6 +1,6 @@
 import { type Karyawan, type OrgRepo, TingkatBonus } from '../data/org_store.ts';
 import { rp } from '../data/rupiah.ts';
-import { BULAN_PENDEK, tanggalSaja } from '../data/tanggal.ts';
+import { hariBulanPendek, tanggalSaja } from '../data/tanggal.ts';
 
 /*
  * The wage editor's figures: the rows' bounds and steps, the tier texts, the start choices of
@@ -155,15 +155,10 @@ export function tanggalBerlaku(
   }
 }
 
-/** "1 Mar 2025". */
-export function teksTanggal(d: Date): string {
-  return `${d.getDate()} ${BULAN_PENDEK[d.getMonth()]} ${d.getFullYear()}`;
-}
-
 export const GAGAL_SERVER = 'Gagal tersimpan di server';
 
 export function teksTersimpan(namaDepan: string, berlaku: Date): string {
-  return `Upah dan bonus tersimpan. Tarif ${namaDepan} berlaku mulai ${berlaku.getDate()} ${BULAN_PENDEK[berlaku.getMonth()]}`;
+  return `Upah dan bonus tersimpan. Tarif ${namaDepan} berlaku mulai ${hariBulanPendek(berlaku)}`;
 }
 
 /** One save, its values fixed when the button was tapped. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Karyawan } from '../data/org_store.ts';
 import { repo } from '../data/repo.ts';
 import { rp } from '../data/rupiah.ts';
-import { tanggalSaja } from '../data/tanggal.ts';
+import { tanggalPendek, tanggalSaja } from '../data/tanggal.ts';
 import { BarSimpan, KartuJudul, KepalaLayar, RangkaSetup } from '../shell/kartu.tsx';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { GesekKaryawan, PilihKaryawan } from '../shell/pilih_karyawan.tsx';
@@ -27,7 +27,6 @@ import {
   tarifAwal,
   teksBonus,
   teksRentang,
-  teksTanggal,
 } from './upah_isi.ts';
 import './upah_page.css';
 
@@ -152,7 +151,7 @@ export function UpahPage({ karyawanId }: { karyawanId?: string }) {
             <div className="tv-upah-pilihan">
               {([0, 1, 2] as const).map((p) => {
                 const { berlaku } = tanggalBerlaku(repo.org, p, kini);
-                const tanggal = teksTanggal(tanggalSaja(berlaku));
+                const tanggal = tanggalPendek(tanggalSaja(berlaku));
                 return (
                   <button
                     key={p}
