@@ -22,6 +22,7 @@ import type { Baris } from '../src/data/baris.ts';
 import type { TabelOrg } from '../src/data/org_store.ts';
 import type { Repo } from '../src/data/repo.ts';
 import { tambahHari, tgl, ymd } from '../src/data/tanggal.ts';
+import { barisGajiUji } from '../src/payroll/slip_uji.fixture.ts';
 import { barisReload, buatToko } from './device.ts';
 
 const PEMANASAN = 20;
@@ -311,32 +312,17 @@ export async function benchLayar(): Promise<string[]> {
     // has no saved slip and, with no service here, no live one: a saved one stands in for it,
     // drawn as a live one is.
     const { tahun, bulan } = repo.org.periodeDari(kini);
-    const barisSlip = (label: string, catatan: string, jumlah: number) => ({
-      label,
-      catatan,
-      jumlah,
-    });
     const slipKini = (skala: number): Baris[] =>
-      Array.from({ length: 12 * skala }, (_, i) => ({
-        karyawan_id: `k${i}`,
-        tahun,
-        bulan,
-        hari_hadir: 20,
-        trx_terverifikasi: 540,
-        sampai_tanggal: 25,
-        pendapatan: [
-          barisSlip('Upah kerja', '20 shift', 2_000_000),
-          barisSlip('Bonus transaksi', '540 trx terverifikasi \u00b7 target 500', 100_000),
-          barisSlip('Lembur disetujui', '2 jam', 11_000),
-        ],
-        potongan: [
-          barisSlip('Terlambat', '41 menit', 3_758),
-          barisSlip('Pulang cepat', '', 0),
-          barisSlip('Tidak hadir', '1 hari tanpa keterangan', 0),
-        ],
-        status: 'final_',
-        ditutup_at: kini.toISOString(),
-      }));
+      Array.from({ length: 12 * skala }, (_, i) =>
+        barisGajiUji({
+          karyawan_id: `k${i}`,
+          tahun,
+          bulan,
+          sampai_tanggal: 25,
+          status: 'final_',
+          ditutup_at: kini.toISOString(),
+        }),
+      );
     const tokoSlip = new Map(
       [1, 10].map((skala) => {
         const b = toko.get(skala)!.baris;

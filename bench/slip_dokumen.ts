@@ -4,8 +4,9 @@
  * pays only for the page. Target: a PDF well under a second; the text is the floor to compare
  * with.
  */
-import { BarisGaji, Gaji, StatusGaji } from '../src/data/payroll_store.ts';
+import { StatusGaji } from '../src/data/payroll_store.ts';
 import { type IsiSlip, slipPdf, slipTeks } from '../src/payroll/slip_dokumen.ts';
+import { gajiUji } from '../src/payroll/slip_uji.fixture.ts';
 
 const PEMANASAN = 5;
 const PUTARAN = 30;
@@ -18,33 +19,10 @@ function median(angka: number[]): number {
   return urut.length % 2 ? urut[tengah]! : (urut[tengah - 1]! + urut[tengah]!) / 2;
 }
 
-/** A full slip: every standard line with its note, as the service computes one. */
+/** A full slip: every standard line with its note, closed as the owner hands it on. */
 function isiSlip(): IsiSlip {
-  const b = (label: string, catatan: string, jumlah: number) =>
-    new BarisGaji(label, catatan, jumlah);
-  const gaji = new Gaji(
-    {
-      dari: null,
-      sampai: null,
-      karyawanId: 'k0',
-      tahun: 2025,
-      bulan: 3,
-      hariHadir: 22,
-      trxTerverifikasi: 615,
-      pendapatan: [
-        b('Upah kerja', '22 shift', 2_200_000),
-        b('Bonus transaksi', '615 trx terverifikasi \u00b7 target 500', 100_000),
-        b('Lembur disetujui', '3 jam 30 menit', 19_250),
-      ],
-      potongan: [
-        b('Terlambat', '41 menit', 3_758),
-        b('Pulang cepat', '', 0),
-        b('Tidak hadir', '1 hari tanpa keterangan', 0),
-      ],
-      status: StatusGaji.final_,
-      ditutupAt: new Date(2025, 3, 1, 21),
-      dibayarAt: null,
-    },
+  const gaji = gajiUji(
+    { status: StatusGaji.final_, ditutupAt: new Date(2025, 3, 1, 21) },
     {
       periodeAwal: (y, m) => new Date(y, m - 2, 26),
       periodeAkhir: (y, m) => new Date(y, m - 1, 25),
