@@ -195,6 +195,18 @@ describe('KeuanganRepo.isi', () => {
     expect(r.transaksi.map((t) => t.id)).toEqual(['baru', 'tengah', 'lama']);
   });
 
+  it('keeps the rows order among transactions of one moment', () => {
+    const r = repoDengan({
+      transaksi: [
+        trxRow({ id: 'a', waktu: sebelum(HARI) }),
+        trxRow({ id: 'b', waktu: sebelum(0) }),
+        trxRow({ id: 'c', waktu: sebelum(HARI) }),
+        trxRow({ id: 'd', waktu: sebelum(0) }),
+      ],
+    });
+    expect(r.transaksi.map((t) => t.id)).toEqual(['b', 'd', 'a', 'c']);
+  });
+
   it('sorts learned phrases into their maps; a later row of the same phrase wins', () => {
     const r = repoDengan({
       latih: [
@@ -499,6 +511,36 @@ describe('by time', () => {
   it('keeps the list order with no recent transactions', () => {
     const nanti = new Date(KINI.getTime() + 60 * HARI);
     expect(r.jenisTerurut(nanti).map((j) => j.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('dalamHari across a month, from rows oldest first', () => {
+  const awalJuli = new Date(2025, 6, 2, 9, 0);
+  const jam = (ms: number) => new Date(awalJuli.getTime() + ms).toISOString();
+  // The device's clock behind the service's: a record "after now" stands first and counts.
+  const isi = () =>
+    repoDengan({
+      transaksi: [
+        trxRow({ id: 'tepat30', waktu: jam(-30 * HARI) }),
+        trxRow({ id: '20jun', waktu: jam(-12 * HARI) }),
+        trxRow({ id: 'tepat7', waktu: jam(-7 * HARI) }),
+        trxRow({ id: 'hampir7', waktu: jam(-7 * HARI + 1) }),
+        trxRow({ id: '30jun', waktu: jam(-2 * HARI) }),
+        trxRow({ id: '1jul', waktu: jam(-JAM * 20) }),
+        trxRow({ id: 'nanti', waktu: jam(JAM) }),
+      ],
+    });
+
+  it.each<[number, string[]]>([
+    [1, ['nanti', '1jul']],
+    [7, ['nanti', '1jul', '30jun', 'hampir7']],
+    [30, ['nanti', '1jul', '30jun', 'hampir7', 'tepat7', '20jun']],
+  ])('dalamHari(%i) takes the window newest first, its start left out', (n, ids) => {
+    expect(
+      isi()
+        .dalamHari(n, awalJuli)
+        .map((t) => t.id),
+    ).toEqual(ids);
   });
 });
 

@@ -221,9 +221,25 @@ export class Transaksi {
     this.karyawanId = d.karyawanId;
   }
 
-  static fromRow(row: Baris, jenis: readonly JenisTrx[]): Transaksi {
+  /**
+   * `satu` gives each id the one string already read for it, so that the lists' many records
+   * share a few strings: grouping by id then compares by reference, not by characters read from
+   * all over memory.
+   */
+  static fromRow(
+    row: Baris,
+    jenis: readonly JenisTrx[],
+    satu: Map<string, string> = new Map(),
+  ): Transaksi {
     const b = new PembacaBaris('transaksi', row);
-    const jenisId = b.teks('jenis_id');
+    const id = (x: string | null) => {
+      if (x === null) return null;
+      const ada = satu.get(x);
+      if (ada !== undefined) return ada;
+      satu.set(x, x);
+      return x;
+    };
+    const jenisId = id(b.teks('jenis_id'))!;
     const waktu = dariWaktu(b.teks('waktu'));
     if (!waktu) {
       throw new BarisTidakValid('Data transaksi tidak valid: kolom "waktu" harus waktu ISO 8601');
@@ -236,13 +252,13 @@ export class Transaksi {
       nominal: uang(b, 'nominal'),
       admin: uang(b, 'admin'),
       potongan: uang(b, 'potongan'),
-      akunKeluar: b.teksAtauKosong('akun_keluar'),
-      akunMasuk: b.teksAtauKosong('akun_masuk'),
-      akunLaba: b.teksAtauKosong('akun_laba'),
+      akunKeluar: id(b.teksAtauKosong('akun_keluar')),
+      akunMasuk: id(b.teksAtauKosong('akun_masuk')),
+      akunLaba: id(b.teksAtauKosong('akun_laba')),
       waktu,
       catatan: b.teks('catatan', ''),
       sumber: b.teks('sumber', 'manual'),
-      karyawanId: b.teksAtauKosong('karyawan_id'),
+      karyawanId: id(b.teksAtauKosong('karyawan_id')),
     });
   }
 
@@ -459,9 +475,17 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
   isi(baris: BarisDari<TabelKeuangan>): void {
     const akun = baris.akun.map((r) => Akun.fromRow(r));
     const jenis = baris.jenis_trx.map((r) => JenisTrx.fromRow(r));
-    const transaksi = baris.transaksi
-      .map((r) => Transaksi.fromRow(r, jenis))
-      .sort((a, b) => b.waktu.getTime() - a.waktu.getTime());
+    // Read newest first, in the list's order: records made in the order they are walked lie
+    // in memory in that order, where records sorted after reading lie as the rows came, and
+    // each walk of a long history then waits on memory (at 10× the busy year, 10 to 30 times
+    // the 1× walk). The sort is stable, so records of one moment keep the rows' order; a row
+    // whose time does not read sorts anywhere and throws as it is read.
+    const rowTrx = baris.transaksi;
+    const ms = rowTrx.map((r) => Date.parse(String(r['waktu'])));
+    const satu = new Map<string, string>();
+    const transaksi = Array.from(rowTrx.keys())
+      .sort((a, b) => ms[b]! - ms[a]!)
+      .map((i) => Transaksi.fromRow(rowTrx[i]!, jenis, satu));
     const kamusJenis = new Map<string, string>();
     const kamusAkun = new Map<string, string>();
     const kamusKata = new Map<string, string>();
@@ -651,10 +675,19 @@ export class KeuanganRepo extends Observable implements Pemilik<TabelKeuangan> {
     return this.hari(kini).filter((t) => t.karyawanId === karyawanId);
   }
 
-  /** Transactions of the last `n` × 24 hours, not calendar days. */
+  /**
+   * Transactions of the last `n` × 24 hours, not calendar days. The list is newest first, so
+   * the walk stops at the window's edge: a month's window of a long history reads only the
+   * month, where a filter read every record of the year.
+   */
   dalamHari(n: number, kini: Date = new Date()): Transaksi[] {
     const batas = kini.getTime() - n * MS_HARI;
-    return this._transaksi.filter((t) => t.waktu.getTime() > batas);
+    const daftar: Transaksi[] = [];
+    for (const t of this._transaksi) {
+      if (t.waktu.getTime() <= batas) break;
+      daftar.push(t);
+    }
+    return daftar;
   }
 
   /** Types by their use over the last 30 days, most first; ties keep the list order. */

@@ -68,59 +68,60 @@ export interface BarisRincian {
   chip: ChipRincian[];
 }
 
+/** A key's running sum, in a box so that adding to it is one lookup, not a get and a set. */
+interface Jumlah {
+  n: number;
+}
+
+/** Adds to a key's sum; a new key goes last, as it first appears. */
+function tambah<K>(perKunci: Map<K, Jumlah>, k: K, n: number): void {
+  const ada = perKunci.get(k);
+  if (ada) ada.n += n;
+  else perKunci.set(k, { n });
+}
+
 /**
- * Profit by group, largest first; equal values keep the order the groups first appear in. The
- * transactions are summed by key first and each key named once after: a name asked per
- * transaction would look its account or employee up as many times.
+ * Profit by group, largest first; equal values keep the order the groups first appear in. Each
+ * key is named once: a name asked per transaction would look its account or employee up as
+ * many times. Keys of one name (two employees of one first name, two removed accounts) make
+ * one chip.
  */
-function kelompok<K>(
-  daftar: readonly Transaksi[],
-  kunci: (t: Transaksi) => K,
-  nama: (k: K) => string,
-): ChipRincian[] {
-  const perKunci = new Map<K, number>();
-  for (const t of daftar) {
-    const k = kunci(t);
-    perKunci.set(k, (perKunci.get(k) ?? 0) + t.admin - t.potongan);
-  }
-  // Keys of one name (two employees of one first name, two removed accounts) make one chip.
-  const perNama = new Map<string, number>();
-  for (const [k, n] of perKunci) {
-    const x = nama(k);
-    perNama.set(x, (perNama.get(x) ?? 0) + n);
-  }
-  return [...perNama].map(([x, n]) => ({ nama: x, nilai: n })).sort((a, b) => b.nilai - a.nilai);
+function kelompok<K>(perKunci: ReadonlyMap<K, Jumlah>, nama: (k: K) => string): ChipRincian[] {
+  const perNama = new Map<string, Jumlah>();
+  for (const [k, { n }] of perKunci) tambah(perNama, nama(k), n);
+  return [...perNama]
+    .map(([x, { n }]) => ({ nama: x, nilai: n }))
+    .sort((a, b) => b.nilai - a.nilai);
 }
 
 /**
  * The breakdown card's rows: by type, by the account the profit went to (the destination when
- * there is no profit account), and in the owner's view by recorder.
+ * there is no profit account), and in the owner's view by recorder. One walk of the window
+ * sums all three: a year's window is tens of thousands of records, and reading them from
+ * memory again costs more than the sums.
  */
 export function rincian(
   daftar: readonly Transaksi[],
   repo: Pick<KeuanganRepo, 'namaAkun' | 'oleh'>,
   owner: boolean,
 ): BarisRincian[] {
-  const sendiri = <T>(x: T) => x;
+  const perJenis = new Map<string, Jumlah>();
+  const perAkun = new Map<string | null, Jumlah>();
+  const perKaryawan = new Map<string | null, Jumlah>();
+  for (const t of daftar) {
+    const laba = t.admin - t.potongan;
+    tambah(perJenis, t.jenis, laba);
+    tambah(perAkun, t.akunLaba ?? t.akunMasuk, laba);
+    if (owner) tambah(perKaryawan, t.karyawanId, laba);
+  }
   const baris: BarisRincian[] = [
-    { label: 'Per jenis', chip: kelompok(daftar, (t) => t.jenis, sendiri) },
-    {
-      label: 'Laba ke',
-      chip: kelompok(
-        daftar,
-        (t) => t.akunLaba ?? t.akunMasuk,
-        (id) => repo.namaAkun(id),
-      ),
-    },
+    { label: 'Per jenis', chip: kelompok(perJenis, (x) => x) },
+    { label: 'Laba ke', chip: kelompok(perAkun, (id) => repo.namaAkun(id)) },
   ];
   if (owner) {
     baris.push({
       label: 'Karyawan',
-      chip: kelompok(
-        daftar,
-        (t) => t.karyawanId,
-        (karyawanId) => repo.oleh({ karyawanId }),
-      ),
+      chip: kelompok(perKaryawan, (karyawanId) => repo.oleh({ karyawanId })),
     });
   }
   return baris;
