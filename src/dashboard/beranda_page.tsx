@@ -1,13 +1,14 @@
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { repo } from '../data/repo.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
-import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
+import { Ikon } from '../shell/ikon.tsx';
 import { RangkaSetup } from '../shell/kartu.tsx';
 import { LogoPainter } from '../shell/logo_painter.tsx';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { KilauPita, PageToast, TitikDenyut, useToast } from '../shell/pola_layar.tsx';
 import { KartuLaba, TargetHarianBar } from '../shell/target_laba.tsx';
+import { type Akses, DaftarAkses, UbinAkses } from '../shell/ubin_akses.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import {
   type IsiBeranda,
@@ -363,15 +364,12 @@ function Ubin({ label, nilai, putih = false }: { label: string; nilai: string; p
   );
 }
 
-interface Akses {
-  label: string;
+interface AksesOwner extends Akses {
   tujuan: string;
-  ikon: NamaIkon;
-  warna: readonly [string, string];
   lencana?: { jumlah: 'verif' | 'lembur'; warna: string };
 }
 
-const AKSES: readonly Akses[] = [
+const AKSES: readonly AksesOwner[] = [
   {
     label: 'Verifikasi',
     tujuan: 'Verifikasi',
@@ -422,33 +420,24 @@ const AKSES: readonly Akses[] = [
 function AksesCepat({ verif, lembur }: { verif: number; lembur: number }) {
   const jumlah = { verif, lembur };
   return (
-    <nav className="tv-bo-akses" aria-label="Akses cepat">
+    <DaftarAkses label="Akses cepat">
       {AKSES.map((a) => {
         const n = a.lencana ? jumlah[a.lencana.jumlah] : 0;
         return (
-          <button
+          <UbinAkses
             key={a.label}
-            type="button"
-            className="tv-bo-kartu-akses"
-            aria-label={labelKartu(a.label, n)}
+            akses={a}
+            namaAria={labelKartu(a.label, n)}
+            ukuranLabel={11.5}
             onClick={() => bukaOwner(a.tujuan)}
           >
-            <span
-              className="tv-bo-akses-kotak"
-              style={{ '--tv-dari': a.warna[0], '--tv-ke': a.warna[1] } as CSSProperties}
-            >
-              <Ikon nama={a.ikon} ukuran={22} warna="#FFFFFF" />
-              {a.lencana && n > 0 && (
-                <Lencana n={n} warna={a.lencana.warna} className="tv-bo-lencana-akses" />
-              )}
-            </span>
-            <span className="tv-bo-akses-label" style={jakarta(11.5, { w: 700 })}>
-              {a.label}
-            </span>
-          </button>
+            {a.lencana && n > 0 && (
+              <Lencana n={n} warna={a.lencana.warna} className="tv-bo-lencana-akses" />
+            )}
+          </UbinAkses>
         );
       })}
-    </nav>
+    </DaftarAkses>
   );
 }
 

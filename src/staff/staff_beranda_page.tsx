@@ -1,14 +1,15 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { repo } from '../data/repo.ts';
 import { ymd } from '../data/tanggal.ts';
 import { AppBottomNav } from '../shell/bottom_nav.tsx';
-import { Ikon, type NamaIkon } from '../shell/ikon.tsx';
+import { Ikon } from '../shell/ikon.tsx';
 import { KartuJudul, RangkaSetup } from '../shell/kartu.tsx';
 import { NADA } from '../shell/nada.ts';
 import { usePakaiRepo } from '../shell/pakai_repo.ts';
 import { PasLebar } from '../shell/pas_lebar.tsx';
 import { KilauPita } from '../shell/pola_layar.tsx';
 import { KartuLaba } from '../shell/target_laba.tsx';
+import { type Akses, DaftarAkses, UbinAkses } from '../shell/ubin_akses.tsx';
 import { WARNA, jakarta, sora } from '../shell/ui.tsx';
 import {
   type BarisAktivitas,
@@ -210,12 +211,8 @@ function UbinJam({ label, jam, warna }: { label: string; jam: string | null; war
   );
 }
 
-interface Ubin {
-  label: string;
-  ikon: NamaIkon;
+interface Ubin extends Akses {
   tujuan: string;
-  /** The square's gradient, light to dark; the dark one also tints its shadow. */
-  warna: readonly [string, string];
 }
 
 const UBIN: readonly Ubin[] = [
@@ -261,32 +258,17 @@ const UBIN: readonly Ubin[] = [
 
 function Pintasan() {
   return (
-    <nav className="tv-sb-pintasan" aria-label="Pintasan">
+    <DaftarAkses label="Pintasan">
       {UBIN.map((u) => (
-        <button
+        <UbinAkses
           key={u.label}
-          type="button"
-          className="tv-sb-ubin"
-          aria-label={u.label}
+          akses={u}
+          ukuranLabel={11}
+          kilap
           onClick={() => bukaStaff(u.tujuan)}
-        >
-          <span
-            className="tv-sb-ubin-kotak"
-            style={
-              {
-                '--tv-dari': u.warna[0],
-                '--tv-ke': u.warna[1],
-              } as CSSProperties
-            }
-          >
-            <Ikon nama={u.ikon} ukuran={22} warna="#FFFFFF" />
-          </span>
-          <span className="tv-sb-ubin-label" style={jakarta(11, { w: 700 })}>
-            {u.label}
-          </span>
-        </button>
+        />
       ))}
-    </nav>
+    </DaftarAkses>
   );
 }
 
