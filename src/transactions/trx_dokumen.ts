@@ -4,7 +4,7 @@ import { rupiah } from '../data/rupiah.ts';
 import { BULAN_PENDEK } from '../data/tanggal.ts';
 import type { HasilBagikan } from '../platform/bagikan.ts';
 import { pembagi } from '../platform/bagikan_web.ts';
-import { muatPdf, pdfAman } from '../shell/pdf_muat.ts';
+import { type PustakaPdf, muatPdf, pdfAman } from '../shell/pdf_muat.ts';
 
 /*
  * The transaction report: an A4 landscape PDF of the transactions a history shows, with a page
@@ -140,6 +140,42 @@ function sel(teks: string, { head = false, kanan = false } = {}): CellInput {
   };
 }
 
+type DokPdf = InstanceType<PustakaPdf['jsPDF']>;
+
+/**
+ * Keeps what jsPDF works out again at every call and cannot change while one report is built:
+ * autotable asks for the font list at every cell it styles, and measures every cell's text and
+ * each of its words and wraps it, though this report's columns are of fixed width. Most texts
+ * repeat (types, names, amounts), so a measure is kept by font, size, spacing and text, and
+ * the document draws exactly as before. No font is added to a report.
+ */
+function ingatUkuran(doc: DokPdf): void {
+  const fontList = doc.getFontList();
+  doc.getFontList = () => fontList;
+  const gaya = () => `${doc.getFont().id}|${doc.getCharSpace()}`;
+  const lebar = new Map<string, number>();
+  const lebarAsli = doc.getTextWidth.bind(doc);
+  doc.getTextWidth = (teks: string) => {
+    const kunci = `${gaya()}|${doc.getFontSize()}|${teks}`;
+    let w = lebar.get(kunci);
+    if (w === undefined) lebar.set(kunci, (w = lebarAsli(teks)));
+    return w;
+  };
+  const baris = new Map<string, string[]>();
+  const pecahAsli = doc.splitTextToSize.bind(doc);
+  // jsPDF takes a list of lines here too, which its types leave out; autotable hands one.
+  doc.splitTextToSize = (teks: string, maks: number, o?: { fontSize?: number }) => {
+    // Only the size autotable passes is part of the key; anything else is worked out afresh.
+    if (o && Object.keys(o).some((k) => k !== 'fontSize')) return pecahAsli(teks, maks, o);
+    const daftar: unknown = teks;
+    const isi = Array.isArray(daftar) ? `${daftar.length}|${daftar.join('\n')}` : teks;
+    const kunci = `${gaya()}|${o?.fontSize ?? doc.getFontSize()}|${maks}|${isi}`;
+    let hasil = baris.get(kunci);
+    if (hasil === undefined) baris.set(kunci, (hasil = pecahAsli(teks, maks, o) as string[]));
+    return [...hasil];
+  };
+}
+
 const GAYA_SEL: Partial<Styles> = {
   fontSize: 8,
   cellPadding: { left: 4, right: 4, top: 3, bottom: 3 },
@@ -168,6 +204,7 @@ function ringkasPerJenis(l: LaporanTrx): { nama: string; r: RingkasTrx }[] {
 export async function trxPdf(l: LaporanTrx): Promise<Uint8Array> {
   const { jsPDF, autoTable } = await muatPdf();
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'landscape' });
+  ingatUkuran(doc);
   doc.setProperties({
     title: pdfAman(`Transaksi ${l.periode}`),
     author: pdfAman(l.namaUsaha),
@@ -238,14 +275,28 @@ export async function trxPdf(l: LaporanTrx): Promise<Uint8Array> {
   }
   y += tinggiBaris(12) + 10;
 
+  const sudahAman = new Map<string, string>();
+  const aman = (teks: string) => {
+    let hasil = sudahAman.get(teks);
+    if (hasil === undefined) sudahAman.set(teks, (hasil = pdfAman(teks)));
+    return hasil;
+  };
   const kolom = kolomTrx(l);
   const lebar = lebarKolom(kolom);
   const urut = [...l.transaksi].sort((a, b) => a.waktu.getTime() - b.waktu.getTime());
   tabel({
     startY: y,
     head: [kolom.map((k) => sel(k.judul, { head: true, kanan: k.kanan }))],
-    body: urut.map((t): RowInput => kolom.map((k) => sel(k.isi(t), { kanan: k.kanan }))),
-    columnStyles: Object.fromEntries(lebar.map((w, i) => [i, { cellWidth: w }])),
+    // The rows' cells are bare texts, their side in the column's style: a style of its own per
+    // cell is one more object and merge for each of tens of thousands. Types, names and amounts
+    // repeat, so each text is made drawable once.
+    body: urut.map((t): RowInput => kolom.map((k) => aman(k.isi(t)))),
+    columnStyles: Object.fromEntries(
+      lebar.map((w, i) => [
+        i,
+        { cellWidth: w, fontStyle: 'normal', halign: kolom[i]!.kanan ? 'right' : 'left' },
+      ]),
+    ),
   });
 
   const perJenis = ringkasPerJenis(l);
