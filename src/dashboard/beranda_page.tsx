@@ -255,9 +255,7 @@ function Hero({
   const rasio = `${isi.rasio * 100}%`;
   return (
     <section className="tv-bo-hero" aria-label="Gaji tim periode ini">
-      <span className="tv-bo-hero-kilau" aria-hidden="true">
-        <KilauPita varian="hero" />
-      </span>
+      <KilauPita varian="hero" />
       <div className="tv-bo-hero-isi">
         <div className="tv-bo-baris">
           <span className="tv-bo-chip-putih" style={jakarta(11, { c: '#FFFFFF', w: 700 })}>

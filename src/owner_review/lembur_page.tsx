@@ -164,9 +164,7 @@ function Banner({ menit, upah }: { menit: number; upah: PengaturanUpah }) {
   return (
     <section className="tv-lembur-banner" aria-label="Ringkasan lembur">
       {/* Clipped in a layer of its own, so the band's track never widens the banner. */}
-      <span className="tv-lembur-banner-kilau" aria-hidden="true">
-        <KilauPita varian="kepala" />
-      </span>
+      <KilauPita varian="kepala" />
       <div className="tv-lembur-ubin tv-lembur-ubin-kaca">
         <span style={jakarta(11, { c: PUTIH_REDUP, w: 700 })}>Lembur disetujui</span>
         <PasLebar>

@@ -193,9 +193,7 @@ function KartuStatus({
   const { tahun, bulan } = periode;
   return (
     <section className="tv-rekap-status" aria-label="Status periode">
-      <span className="tv-rekap-kilau" aria-hidden="true">
-        <KilauPita varian="kepala" />
-      </span>
+      <KilauPita varian="kepala" />
       <div className="tv-rekap-atas">
         <button
           type="button"

@@ -231,9 +231,7 @@ function Slip({
     <>
       <section className="tv-slip-kepala" aria-label="Ringkasan slip">
         {/* Clipped in a layer of its own, so the band's track never widens the card. */}
-        <span className="tv-slip-kepala-kilau" aria-hidden="true">
-          <KilauPita varian="hero" />
-        </span>
+        <KilauPita varian="hero" />
         <div className="tv-slip-kepala-atas">
           <span className="tv-slip-logo">
             <LogoPainter ukuran={40} />

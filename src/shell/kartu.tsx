@@ -308,9 +308,7 @@ export function BarSimpan({
     <div className="tv-bar-simpan">
       <button type="button" className="tv-bar-simpan-tombol" onClick={onTekan}>
         {/* Clipped in a layer of its own, so the band's track never widens the button. */}
-        <span className="tv-bar-simpan-kilau" aria-hidden="true">
-          <KilauPita varian="tombol" />
-        </span>
+        <KilauPita varian="tombol" />
         {ikon && (
           // The kit draws glyphs as blocks; this one sits in the label's line.
           <Ikon

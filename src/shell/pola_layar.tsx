@@ -186,16 +186,19 @@ export type VarianKilau = 'tombol' | 'kepala' | 'hero';
 
 /**
  * The light band that sweeps across a gradient button (every 5 s) or a header card (every 8 s).
- * The host is `position: relative` with `overflow: hidden`.
+ * It runs in a layer of its own that covers the host and clips to it; the host is
+ * `position: relative`, and its content, `position: relative` too, stands over the band.
  */
 export function KilauPita({ varian = 'tombol' }: { varian?: VarianKilau }) {
   const jalan = useLoopJalan();
   return (
-    <div className={`tv-kilau tv-kilau-${varian}`} aria-hidden="true">
-      <div className={`tv-kilau-jalur${jalan ? ' tv-jalan' : ''}`}>
-        <div className="tv-kilau-pita" />
+    <span className="tv-kilau-lapis" aria-hidden="true">
+      <div className={`tv-kilau tv-kilau-${varian}`}>
+        <div className={`tv-kilau-jalur${jalan ? ' tv-jalan' : ''}`}>
+          <div className="tv-kilau-pita" />
+        </div>
       </div>
-    </div>
+    </span>
   );
 }
 

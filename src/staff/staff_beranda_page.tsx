@@ -113,9 +113,7 @@ function KartuPendapatan({ isi }: { isi: IsiPendapatan }) {
   return (
     <section className="tv-sb-gaji" aria-label="Gaji periode ini">
       {/* Clipped in a layer of its own, so the band's track never widens the card. */}
-      <span className="tv-sb-gaji-kilau" aria-hidden="true">
-        <KilauPita varian="kepala" />
-      </span>
+      <KilauPita varian="kepala" />
       <div className="tv-sb-gaji-isi">
         <div className="tv-sb-baris">
           <span style={jakarta(12, { c: PUTIH_REDUP, w: 600 })}>{isi.sampai}</span>
