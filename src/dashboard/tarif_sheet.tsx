@@ -74,7 +74,7 @@ function KartuBaris({
         </span>
         <button
           type="button"
-          className="tv-tarif-hapus"
+          className="tv-ikon-tombol tv-tarif-hapus"
           aria-label={`Hapus tingkat ${nomor}`}
           title={`Hapus tingkat ${nomor}`}
           disabled={!bolehHapus}

@@ -161,13 +161,7 @@ export function AbsensiPage() {
 function Panah({ arah, onTekan }: { arah: 'sebelumnya' | 'berikutnya'; onTekan: () => void }) {
   const label = `Bulan ${arah}`;
   return (
-    <button
-      type="button"
-      className="tv-abs-panah"
-      aria-label={label}
-      title={label}
-      onClick={onTekan}
-    >
+    <button type="button" className="tv-panah" aria-label={label} title={label} onClick={onTekan}>
       <Ikon
         nama={arah === 'sebelumnya' ? 'chevron_left_rounded' : 'chevron_right_rounded'}
         ukuran={26}

@@ -194,7 +194,7 @@ function Panah({
   return (
     <button
       type="button"
-      className="tv-slip-panah"
+      className="tv-panah"
       aria-label={label}
       title={label}
       disabled={onTekan === null}
