@@ -223,16 +223,6 @@ function KartuTrx({
   const jenis = keuangan.jenisById(t.jenisId);
   const laba = t.admin - t.potongan;
   const waktu = waktuRiwayat(t.waktu, kini);
-  const baris: [string, string][] = [
-    ['Dari akun', keuangan.namaAkun(t.akunKeluar)],
-    ['Ke akun', keuangan.namaAkun(t.akunMasuk)],
-    ['Biaya admin', rp(t.admin)],
-    ['Potongan sistem', rp(t.potongan)],
-    ...(t.admin > 0 ? [['Laba masuk ke', keuangan.namaAkun(t.akunLaba)] as [string, string]] : []),
-    ...(t.diubah ? [['Status', 'Sudah diubah'] as [string, string]] : []),
-    ['Dicatat lewat', teksSumber(t.sumber)],
-    ...(t.catatan !== '' ? [['Catatan', t.catatan] as [string, string]] : []),
-  ];
   return (
     <article className="tv-riwayat-kartu tv-riwayat-trx">
       <button
@@ -264,7 +254,7 @@ function KartuTrx({
       </button>
       {terbuka && (
         <div className="tv-riwayat-rinci">
-          {baris.map(([l, v]) => (
+          {barisRinci(t).map(([l, v]) => (
             <div key={l} className="tv-riwayat-rinci-baris">
               <span className="tv-riwayat-label">{l}</span>
               <span className="tv-riwayat-nilai">{v}</span>
@@ -284,6 +274,21 @@ function KartuTrx({
       )}
     </article>
   );
+}
+
+/** An open card's details; made only for the open one, since a window holds thousands. */
+function barisRinci(t: Transaksi): [string, string][] {
+  const keuangan = repo.keuangan;
+  return [
+    ['Dari akun', keuangan.namaAkun(t.akunKeluar)],
+    ['Ke akun', keuangan.namaAkun(t.akunMasuk)],
+    ['Biaya admin', rp(t.admin)],
+    ['Potongan sistem', rp(t.potongan)],
+    ...(t.admin > 0 ? [['Laba masuk ke', keuangan.namaAkun(t.akunLaba)] as [string, string]] : []),
+    ...(t.diubah ? [['Status', 'Sudah diubah'] as [string, string]] : []),
+    ['Dicatat lewat', teksSumber(t.sumber)],
+    ...(t.catatan !== '' ? [['Catatan', t.catatan] as [string, string]] : []),
+  ];
 }
 
 function DialogBatal({ kendali, t }: { kendali: KendaliOverlay<boolean>; t: Transaksi }) {
