@@ -404,7 +404,7 @@ function KartuKaryawan({
 }) {
   const isi = (
     <>
-      <span className="tv-input-inisial" style={sora(15, { c: '#FFFFFF' })}>
+      <span className="tv-inisial" style={sora(15, { c: '#FFFFFF' })}>
         {k.inisial}
       </span>
       <span className="tv-baris-teks">

@@ -192,7 +192,7 @@ function KartuKaryawan({ kar, minggu }: { kar: Karyawan; minggu: readonly string
   const { hariKerja, shift } = ringkasMinggu(minggu);
   return (
     <div className="tv-kartu tv-jadwal-karyawan">
-      <span className="tv-jadwal-inisial" style={sora(14, { c: WARNA.aksen })}>
+      <span className="tv-inisial tv-inisial-muda" style={sora(14, { c: WARNA.aksen })}>
         {kar.inisial}
       </span>
       <div className="tv-baris-teks">

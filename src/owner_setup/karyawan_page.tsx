@@ -411,7 +411,7 @@ function KartuKaryawan({
         aria-expanded={terbuka}
         onClick={onTukar}
       >
-        <span className="tv-tim-inisial" style={sora(15, { c: '#FFFFFF' })}>
+        <span className="tv-inisial" style={sora(15, { c: '#FFFFFF' })}>
           {row.initials}
         </span>
         {/* Long names wrap: two employees must never read alike because one is cut. */}

@@ -252,7 +252,7 @@ function Slip({
       </section>
       <section className="tv-kartu tv-slip-tubuh" aria-label="Rincian slip">
         <div className="tv-slip-identitas">
-          <span className="tv-slip-inisial" style={sora(15, { c: WARNA.aksen })}>
+          <span className="tv-inisial tv-inisial-muda" style={sora(15, { c: WARNA.aksen })}>
             {inisial}
           </span>
           <div className="tv-baris-teks">

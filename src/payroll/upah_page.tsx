@@ -101,7 +101,7 @@ export function UpahPage({ karyawanId }: { karyawanId?: string }) {
           />
           <PilihKaryawan karyawan={kar} onPilih={pilih} />
           <div className="tv-kartu tv-upah-orang">
-            <span className="tv-upah-inisial" style={sora(15, { c: '#FFFFFF' })} aria-hidden="true">
+            <span className="tv-inisial" style={sora(15, { c: '#FFFFFF' })} aria-hidden="true">
               {kar.inisial}
             </span>
             <div className="tv-baris-teks">
