@@ -18,7 +18,7 @@ import {
   isiBeranda,
 } from './beranda_isi.ts';
 import { labelKartu } from './beranda_kepala.ts';
-import type { Slot } from './beranda_tim.ts';
+import type { NadaStaf, Slot } from './beranda_tim.ts';
 import { bukaOwner } from './beranda_rute.tsx';
 import './beranda_page.css';
 
@@ -597,6 +597,14 @@ function BarisSlot({ s }: { s: Slot }) {
   );
 }
 
+/** A tile's status chip: amber and green are the shell's tones, leave and grey the home's own. */
+const KELAS_NADA_STAF: Record<NadaStaf, string> = {
+  izin: 'tv-bo-staf-izin',
+  abu: 'tv-bo-staf-abu',
+  kuning: 'tv-nada-kuning',
+  hijau: 'tv-nada-hijau',
+};
+
 function TileStaf({ s, terbuka, onTekan }: { s: IsiStaf; terbuka: boolean; onTekan: () => void }) {
   return (
     <div className="tv-bo-tile" role="group" aria-label={s.nama}>
@@ -622,7 +630,10 @@ function TileStaf({ s, terbuka, onTekan }: { s: IsiStaf; terbuka: boolean; onTek
           </span>
           <span className="tv-bo-tile-kanan">
             <span style={sora(13)}>{s.laba}</span>
-            <span className={`tv-bo-chip tv-bo-staf-${s.nada}`} style={jakarta(11, { w: 700 })}>
+            <span
+              className={`tv-bo-chip ${KELAS_NADA_STAF[s.nada]}`}
+              style={jakarta(11, { w: 700 })}
+            >
               {s.status}
             </span>
           </span>
