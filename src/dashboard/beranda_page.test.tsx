@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import { repo } from '../data/repo.ts';
 import { barisOrg } from '../data/uji.fixture.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
@@ -13,6 +12,7 @@ import {
   tombol,
   tumpukan,
   ujiLayarSesi,
+  SESI_OWNER,
 } from '../shell/layar_uji.fixture.ts';
 import { navigasi } from '../shell/navigator.tsx';
 import { pasangLayar } from '../shell/rute.tsx';
@@ -21,7 +21,7 @@ import { BerandaPage } from './beranda_page.tsx';
 // Thursday 23 January 2025, 10.00.
 const layar = ujiLayarSesi({
   kini: new Date(2025, 0, 23, 10, 0),
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  sesi: SESI_OWNER,
   siapkan: async () => {
     pasangLayar(semuaLayar);
     await semuaLayar.AbsensiPage();

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { type ReactElement, act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { repo } from '../data/repo.ts';
 import { ymd } from '../data/tanggal.ts';
@@ -14,6 +13,7 @@ import {
   tombol,
   tumpukan,
   ujiLayarSesi,
+  SESI_OWNER,
 } from '../shell/layar_uji.fixture.ts';
 import { layarRute, pasangLayar } from '../shell/rute.tsx';
 import { AbsensiPage } from './absensi_page.tsx';
@@ -86,7 +86,7 @@ const isiAbsen = (baris: Baris[]) => act(() => repo.absensi.isi({ absen: baris }
 
 const ui = ujiLayarSesi({
   kini: KINI,
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  sesi: SESI_OWNER,
   siapkan: async () => {
     pasangLayar(semuaLayar);
     // Loaded now, so a tap on the bar draws its screen at once.

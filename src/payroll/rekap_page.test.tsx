@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { TIWI_DAN_BUDI, barisOrg } from '../data/uji.fixture.ts';
@@ -12,6 +11,7 @@ import {
   layarAtas,
   teksToast,
   ujiLayarSesi,
+  SESI_OWNER,
 } from '../shell/layar_uji.fixture.ts';
 import { pasangLayar } from '../shell/rute.tsx';
 import { RekapPage } from './rekap_page.tsx';
@@ -20,7 +20,7 @@ import { absen, slip } from './rekap_uji.fixture.ts';
 // Saturday 1 March 2025: February, a calendar-month period, has just ended.
 const layar = ujiLayarSesi({
   kini: new Date(2025, 2, 1, 9),
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  sesi: SESI_OWNER,
   siapkan: async () => pasangLayar(semuaLayar),
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import type { Baris } from '../data/baris.ts';
 import { repo } from '../data/repo.ts';
 import { TIWI_DAN_BUDI, barisOrg, pengaturanUji } from '../data/uji.fixture.ts';
@@ -12,7 +11,14 @@ import { GagalSalin } from '../platform/papan_klip.ts';
 import { PapanKlipPalsu } from '../platform/papan_klip_palsu.ts';
 import { aturPapanKlip } from '../platform/papan_klip_web.ts';
 import { semuaLayar } from '../semua_layar.ts';
-import { ketuk, layarAtas, teksToast, tombol, ujiLayarSesi } from '../shell/layar_uji.fixture.ts';
+import {
+  ketuk,
+  layarAtas,
+  teksToast,
+  tombol,
+  ujiLayarSesi,
+  SESI_OWNER,
+} from '../shell/layar_uji.fixture.ts';
 import { pasangLayar } from '../shell/rute.tsx';
 import { slipTeks } from './slip_dokumen.ts';
 import { SlipPage } from './slip_page.tsx';
@@ -20,7 +26,7 @@ import { SlipPage } from './slip_page.tsx';
 // Monday 10 March 2025, a calendar-month business: March is the running period.
 const layar = ujiLayarSesi({
   kini: new Date(2025, 2, 10, 9),
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  sesi: SESI_OWNER,
   siapkan: async () => pasangLayar(semuaLayar),
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import { SELESAI } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { TIWI_DAN_BUDI, barisOrg } from '../data/uji.fixture.ts';
@@ -13,6 +12,7 @@ import {
   teksToast,
   tombol,
   ujiLayarSesi,
+  SESI_OWNER,
 } from '../shell/layar_uji.fixture.ts';
 import { pasangLayar } from '../shell/rute.tsx';
 import { UpahPage } from './upah_page.tsx';
@@ -20,7 +20,7 @@ import { UpahPage } from './upah_page.tsx';
 // Wednesday 5 March 2025, 10.00.
 const layar = ujiLayarSesi({
   kini: new Date(2025, 2, 5, 10),
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  sesi: SESI_OWNER,
   siapkan: async () => pasangLayar(semuaLayar),
 });
 

@@ -1,15 +1,21 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Sesi } from '../data/auth_store.ts';
 import { semuaLayar } from '../semua_layar.ts';
 import { BarOwner } from './bar_owner.tsx';
-import { isiAtas, ketuk, layarAtas, tumpukan, ujiLayarSesi } from './layar_uji.fixture.ts';
+import {
+  isiAtas,
+  ketuk,
+  layarAtas,
+  tumpukan,
+  ujiLayarSesi,
+  SESI_OWNER,
+} from './layar_uji.fixture.ts';
 import { layarRute, pasangLayar } from './rute.tsx';
 
 const layar = ujiLayarSesi({
   kini: new Date(2027, 0, 8, 10),
-  sesi: new Sesi({ peran: 'owner', email: 'o@toko.id', nama: 'Bu Rina', hp: '', karyawanId: null }),
+  sesi: SESI_OWNER,
   siapkan: async () => {
     pasangLayar(semuaLayar);
     // Loaded now, so a tap draws its screen at once.

@@ -2,7 +2,7 @@
 import { type ReactElement, type ReactNode, act, createElement } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import type { Sesi } from '../data/auth_store.ts';
+import { Sesi } from '../data/auth_store.ts';
 import type { Hasil } from '../data/hasil.ts';
 import { repo } from '../data/repo.ts';
 import { aturAnimasiMati } from '../platform/gerak.ts';
@@ -143,6 +143,15 @@ export function ujiKeluarProfil(ui: { gambar(isi: ReactNode): void }, layar: () 
     expect(atas().textContent).toContain('Selamat datang kembali');
   });
 }
+
+/** The owner signed in, for the owner's screens. */
+export const SESI_OWNER = new Sesi({
+  peran: 'owner',
+  email: 'o@toko.id',
+  nama: 'Bu Rina',
+  hp: '',
+  karyawanId: null,
+});
 
 /**
  * A screen's tests over a home: `siapkan` run once first (the screens installed by the caller),
