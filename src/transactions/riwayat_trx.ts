@@ -1,6 +1,7 @@
 import { jamDari } from '../data/absensi_store.ts';
-import { KeuanganRepo, type Transaksi } from '../data/keuangan_store.ts';
+import type { KeuanganRepo, Transaksi } from '../data/keuangan_store.ts';
 import { BULAN_PENDEK, samaHari } from '../data/tanggal.ts';
+import { RingkasTrx } from './trx_dokumen.ts';
 
 /*
  * The history's figures: the window of each period chip, the title, the tiles, the profit
@@ -45,17 +46,14 @@ export function judulRiwayat(m: ModeRiwayat): string {
   return m.labaSaja || (m.owner && modeUntung(m)) ? 'Laba Transaksi' : 'Riwayat Transaksi';
 }
 
-/** The three tiles: count, turnover and profit of what is shown. */
+/** The three tiles: count, turnover and profit of what is shown, in one walk of a long window. */
 export function ubinRiwayat(daftar: readonly Transaksi[]): {
   jumlah: number;
   omzet: number;
   laba: number;
 } {
-  return {
-    jumlah: daftar.length,
-    omzet: KeuanganRepo.omzetDari(daftar),
-    laba: KeuanganRepo.labaDari(daftar),
-  };
+  const r = new RingkasTrx(daftar);
+  return { jumlah: r.jumlah, omzet: r.omzet, laba: r.laba };
 }
 
 export interface ChipRincian {
