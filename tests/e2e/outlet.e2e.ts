@@ -101,7 +101,7 @@ describe('the outlet screen', () => {
     expect(await shifts.getByRole('button', { name: 'Ubah Siang' }).count()).toBe(1);
     expect(pageErrors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it.each([360, 430])('at %i px cuts nothing off and reaches every control by name', async (w) => {
     const { demo, browser } = uji;

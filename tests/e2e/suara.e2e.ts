@@ -234,11 +234,20 @@ describe('voice input', () => {
         .waitFor();
       expect(await pratinjau.textContent()).toContain('Tarik TunaiRp900.000.000');
 
-      // Spoken "simpan", said twice while the first save runs, records once.
+      // Spoken "simpan", said twice while the first save runs, records once. The service's
+      // answer is held until the second is heard, so the two always overlap.
       await ucap(page, layar, 'tarik dua ratus ribu');
+      let lepas = () => {};
+      const ditahan = new Promise<void>((r) => (lepas = r));
+      await page.route('**/rest/v1/transaksi*', async (r) => {
+        if (r.request().method() === 'POST') await ditahan;
+        await r.continue();
+      });
       await ucap(page, layar, 'simpan');
       await ucap(page, layar, 'ya simpan');
+      lepas();
       await pesan(page, 'Tarik Tunai Rp200.000 tersimpan').waitFor();
+      await page.unroute('**/rest/v1/transaksi*');
       await pratinjau.waitFor({ state: 'detached' });
       await page.waitForTimeout(500);
       const disimpan = await bacaBaris(admin, 'transaksi', 'nominal, admin, sumber', {
