@@ -254,7 +254,7 @@ function Hero({
 }) {
   const rasio = `${isi.rasio * 100}%`;
   return (
-    <section className="tv-bo-hero" aria-label="Gaji tim periode ini">
+    <section className="tv-kartu-biru" aria-label="Gaji tim periode ini">
       <KilauPita varian="hero" />
       <div className="tv-bo-hero-isi">
         <div className="tv-bo-baris">
@@ -441,7 +441,7 @@ function AksesCepat({ verif, lembur }: { verif: number; lembur: number }) {
 
 function KartuHariIni({ isi, sembunyi }: { isi: IsiHariIni; sembunyi: boolean }) {
   return (
-    <section className="tv-bo-hari" aria-label="Transaksi hari ini">
+    <section className="tv-kartu-biru tv-bo-hari" aria-label="Transaksi hari ini">
       <div className="tv-bo-baris">
         <span className="tv-bo-chip-putih" style={jakarta(11, { c: '#FFFFFF', w: 700 })}>
           <Ikon nama="bolt_rounded" ukuran={14} warna="#FFFFFF" />

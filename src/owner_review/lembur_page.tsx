@@ -162,7 +162,7 @@ export function LemburPage() {
 
 function Banner({ menit, upah }: { menit: number; upah: PengaturanUpah }) {
   return (
-    <section className="tv-lembur-banner" aria-label="Ringkasan lembur">
+    <section className="tv-kartu-biru-kecil tv-lembur-banner" aria-label="Ringkasan lembur">
       {/* Clipped in a layer of its own, so the band's track never widens the banner. */}
       <KilauPita varian="kepala" />
       <div className="tv-lembur-ubin tv-lembur-ubin-kaca">

@@ -192,7 +192,7 @@ function KartuStatus({
 }) {
   const { tahun, bulan } = periode;
   return (
-    <section className="tv-rekap-status" aria-label="Status periode">
+    <section className="tv-kartu-biru-kecil tv-rekap-status" aria-label="Status periode">
       <KilauPita varian="kepala" />
       <div className="tv-rekap-atas">
         <button

@@ -111,7 +111,7 @@ const PUTIH_REDUP = 'rgba(255, 255, 255, 0.78)';
 
 function KartuPendapatan({ isi }: { isi: IsiPendapatan }) {
   return (
-    <section className="tv-sb-gaji" aria-label="Gaji periode ini">
+    <section className="tv-kartu-biru" aria-label="Gaji periode ini">
       {/* Clipped in a layer of its own, so the band's track never widens the card. */}
       <KilauPita varian="kepala" />
       <div className="tv-sb-gaji-isi">
