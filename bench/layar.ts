@@ -65,6 +65,8 @@ const LAYAR_OWNER: readonly Layar[] = [
     modul: '/src/transactions/riwayat_trx_page.tsx',
     props: { owner: true, labaSaja: false, modeLaba: true },
   },
+  // Every active employee's slip of the period and of the six newest other periods.
+  { nama: 'RekapPage', modul: '/src/payroll/rekap_page.tsx' },
 ];
 
 const POLA = [
