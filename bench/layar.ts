@@ -198,6 +198,7 @@ async function ukurLayar(
   bangunDari: (Layar: ComponentType, props?: object) => Bangun,
   daftar: readonly Layar[],
   isi: (skala: number) => void,
+  polos: (panjang: number) => Bangun,
 ): Promise<string[]> {
   const baris: string[] = [];
   for (const { nama, modul, props } of daftar) {
@@ -219,7 +220,11 @@ async function ukurLayar(
     const sepuluh = { ms: median(ronde.map((r) => r[1]!.ms)), panjang: ronde[0]![1]!.panjang };
     const rasio = median(ronde.map((r) => r[1]!.ms / r[0]!.ms));
     const catatan: string[] = [];
-    if (rasio > RASIO_MAKS) catatan.push(`ratio over ${RASIO_MAKS}`);
+    if (rasio > RASIO_MAKS) {
+      catatan.push(
+        `ratio over ${RASIO_MAKS} (a plain list of that markup: ${rasioPolos(polos, satu.panjang, sepuluh.panjang).toFixed(1)})`,
+      );
+    }
     if (satu.ms > BINGKAI_MS) catatan.push('1× over a frame');
     baris.push(
       `  ${nama.padEnd(18)} 1× ${ms(satu.ms)}   10× ${ms(sepuluh.ms)}   ratio ${rasio.toFixed(1).padStart(5)}` +
@@ -228,6 +233,18 @@ async function ukurLayar(
     );
   }
   return baris;
+}
+
+/**
+ * React alone at a screen's two markup lengths: a flat list of identical cards, timed in the
+ * same rounds. Where it grows as much as the screen, the excess is the renderer's and the
+ * collector's on a page that long rather than the screen's own work.
+ */
+function rasioPolos(polos: (panjang: number) => Bangun, satu: number, sepuluh: number): number {
+  const bangun = [polos(satu), polos(sepuluh)];
+  for (const b of bangun) ukur(b, PEMANASAN);
+  const ronde = Array.from({ length: RONDE }, () => bangun.map((b) => ukur(b).ms));
+  return median(ronde.map((r) => r[1]! / r[0]!));
 }
 
 /**
@@ -267,12 +284,37 @@ export async function benchLayar(): Promise<string[]> {
     const { Sesi: SesiVite } = await muat<{ Sesi: typeof Sesi }>(vite, '/src/data/auth_store.ts');
     const bangunDari = (Layar: ComponentType, props?: object) => () =>
       renderToString(createElement(Layar, props));
+    // A card of a name, a count and a button, made afresh at every build as a screen's are.
+    const kartu = (i: number) =>
+      createElement(
+        'div',
+        { key: i, className: 'tv-kartu', role: 'group', 'aria-label': `Kary${i} Santoso` },
+        createElement('span', { className: 'tv-nama' }, `Kary${i} Santoso`),
+        createElement('span', null, `${i % 40} transaksi`),
+        createElement('button', { type: 'button', 'aria-label': 'Setujui' }, 'Setujui'),
+      );
+    const perKartu = renderToString(createElement('div', null, [kartu(100)])).length - 11;
+    const polos = (panjang: number) => {
+      const n = Math.max(1, Math.round(panjang / perKartu));
+      return () =>
+        renderToString(
+          createElement(
+            'div',
+            null,
+            Array.from({ length: n }, (_, i) => kartu(i)),
+          ),
+        );
+    };
     const kini = new Date();
 
     const baris = ['set-up screens: one build at 1× and 10× the busy shop-year'];
     baris.push(
-      ...(await ukurLayar(vite, bangunDari, LAYAR_SETUP, (skala) =>
-        repo.org.isi(barisToko(skala, kini)),
+      ...(await ukurLayar(
+        vite,
+        bangunDari,
+        LAYAR_SETUP,
+        (skala) => repo.org.isi(barisToko(skala, kini)),
+        polos,
       )),
     );
     repo.org.kosongkan();
@@ -283,32 +325,44 @@ export async function benchLayar(): Promise<string[]> {
       'staff screens: one build for the busiest employee at 1× and 10× the busy shop-year',
     );
     baris.push(
-      ...(await ukurLayar(vite, bangunDari, LAYAR_STAF, (skala) => {
-        const { baris: semua, karyawanId } = toko.get(skala)!;
-        for (const p of repo.backend.pemilik) p.isi(semua);
-        repo.auth.sesi = new SesiVite({
-          peran: 'karyawan',
-          email: 'karyawan@toko.test',
-          nama: 'Karyawan',
-          hp: '',
-          karyawanId,
-        });
-      })),
+      ...(await ukurLayar(
+        vite,
+        bangunDari,
+        LAYAR_STAF,
+        (skala) => {
+          const { baris: semua, karyawanId } = toko.get(skala)!;
+          for (const p of repo.backend.pemilik) p.isi(semua);
+          repo.auth.sesi = new SesiVite({
+            peran: 'karyawan',
+            email: 'karyawan@toko.test',
+            nama: 'Karyawan',
+            hp: '',
+            karyawanId,
+          });
+        },
+        polos,
+      )),
     );
     baris.push(
       'owner screens: one build at 1× and 10× the busy shop-year, the owner signed in, the calendar on the busiest employee',
     );
     baris.push(
-      ...(await ukurLayar(vite, bangunDari, LAYAR_OWNER, (skala) => {
-        for (const p of repo.backend.pemilik) p.isi(toko.get(skala)!.baris);
-        repo.auth.sesi = new SesiVite({
-          peran: 'owner',
-          email: 'owner@toko.test',
-          nama: 'Owner',
-          hp: '',
-          karyawanId: null,
-        });
-      })),
+      ...(await ukurLayar(
+        vite,
+        bangunDari,
+        LAYAR_OWNER,
+        (skala) => {
+          for (const p of repo.backend.pemilik) p.isi(toko.get(skala)!.baris);
+          repo.auth.sesi = new SesiVite({
+            peran: 'owner',
+            email: 'owner@toko.test',
+            nama: 'Owner',
+            hp: '',
+            karyawanId: null,
+          });
+        },
+        polos,
+      )),
     );
     // The slip screen opens on the first employee, the busiest, in the current period, which
     // has no saved slip and, with no service here, no live one: a saved one stands in for it,
@@ -342,6 +396,7 @@ export async function benchLayar(): Promise<string[]> {
         (skala) => {
           for (const p of repo.backend.pemilik) p.isi(tokoSlip.get(skala)!);
         },
+        polos,
       )),
     );
     baris.push(
