@@ -391,6 +391,57 @@ describe('notifOwner: ended periods to close', () => {
   });
 });
 
+describe('notifOwner: periods after a change between two asks', () => {
+  const MARET = new Date(2025, 2, 2, 9);
+  const JANUARI = new Date(2025, 0, 20, 9);
+  const laporanJanuari = () =>
+    r.absensi.isi({ absen: [buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' })] });
+  const periode = (daftar: NotifData[]) =>
+    daftar.filter((n) => /^(tutup|bayar)\|/.test(n.id)).map((n) => n.id);
+
+  it.each<[string, () => void, Date, () => void, string[]]>([
+    [
+      'a refill with a record in a further period adds that period',
+      laporanJanuari,
+      MARET,
+      () =>
+        r.absensi.isi({
+          absen: [
+            buat.laporan('a1', 'k1', SENIN, { putusan: 'disetujui' }),
+            buat.laporan('a2', 'k1', new Date(2025, 1, 10), { putusan: 'disetujui' }),
+          ],
+        }),
+      ['tutup|2025-2', 'tutup|2025-1'],
+    ],
+    [
+      'a reload with a paid slip of a period without records adds that period',
+      laporanJanuari,
+      MARET,
+      () => r.payroll.isi({ gaji: [buat.gaji({ tahun: 2024, bulan: 12, status: 'dibayar' })] }),
+      ['tutup|2025-1', 'tutup|2024-12', 'bayar|k1|2024-12'],
+    ],
+    [
+      'a new pay date names the periods by it',
+      laporanJanuari,
+      MARET,
+      () => isiOrg({ tanggalGajian: 25 }),
+      ['tutup|2024-12'],
+    ],
+    [
+      'a period that was current when asked, with nobody\u2019s record, is not left to close',
+      () => undefined,
+      JANUARI,
+      () => undefined,
+      [],
+    ],
+  ])('%s', (_kasus, awal, kiniAwal, ubah, ids) => {
+    awal();
+    r.notif.notifOwner(kiniAwal);
+    ubah();
+    expect(periode(r.notif.notifOwner(MARET))).toEqual(ids);
+  });
+});
+
 describe('notifOwner: paid slips', () => {
   it.each([
     ['stands at its payment time', '2025-02-01T03:00:00Z', new Date('2025-02-01T03:00:00Z')],

@@ -212,10 +212,10 @@ export class NotifRepo extends Observable implements Pemilik<TabelNotif> {
     const hasil: NotifData[] = [];
 
     // Reports waiting, one entry per employee; the count is in the id, so a further report
-    // makes the entry unread again.
+    // makes the entry unread again. Only the waiting ones, split out once per change of the
+    // records: a copy of the whole year at every build cost a busy shop more than its size.
     const menungguPerKaryawan = new Map<string, Absen[]>();
-    for (const l of h.laporan()) {
-      if (bacaPutusan(l.absen.putusan) !== Putusan.menunggu) continue;
+    for (const l of h.laporanPerPutusan().menunggu) {
       const daftar = menungguPerKaryawan.get(l.absen.karyawanId);
       if (daftar) daftar.push(l.absen);
       else menungguPerKaryawan.set(l.absen.karyawanId, [l.absen]);
