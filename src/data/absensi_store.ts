@@ -4,6 +4,7 @@ import { type Baris, PembacaBaris } from './baris.ts';
 import { type Hasil, tolak } from './hasil.ts';
 import { Observable } from './observable.ts';
 import type { Karyawan, OrgRepo, Shift } from './org_store.ts';
+import type { KalenderGaji, PeriodeGaji } from './periode_gaji.ts';
 import { tanggalSaja, ymd } from './tanggal.ts';
 
 /** The private bucket of clock-in selfies. */
@@ -108,6 +109,14 @@ interface IndeksAbsen {
   peta: Map<string, Map<number, Absen[]>>;
 }
 
+interface IndeksPeriode {
+  /** The day index and the pay calendar the periods were read from. */
+  dari: Map<string, Map<number, Absen[]>>;
+  kalender: KalenderGaji;
+  /** Employee id, then the periods of that employee's days in day-index order. */
+  perKaryawan: Map<string, readonly PeriodeGaji[]>;
+}
+
 /** A clock-in as the clock-in screen sends it. */
 export interface Masuk {
   /** The selfie, when the outlet asks for one; JPEG bytes. */
@@ -141,6 +150,7 @@ export class AbsensiRepo extends Observable implements Pemilik<TabelAbsensi> {
   /** Newest date first, then id ascending: the reload's order, which nothing re-sorts. */
   protected _absen: Absen[] = [];
   private _indeks: IndeksAbsen | null = null;
+  private _periode: IndeksPeriode | null = null;
   /** Selfie downloads by storage path, pending or finished. */
   protected _foto = new Map<string, Promise<Uint8Array | null>>();
   private readonly _b: Backend;
@@ -203,6 +213,30 @@ export class AbsensiRepo extends Observable implements Pemilik<TabelAbsensi> {
     const perHari = this.indeks().get(karyawanId);
     // Record dates are read as local midnights already.
     return perHari ? [...perHari.values()].map((daftar) => daftar[0]!.tanggal) : [];
+  }
+
+  /**
+   * The pay periods in which an employee has records, each once, newest first. A recap asks
+   * it for every employee at every build, and a year of days each time costs a bigger shop
+   * more than its size: kept per employee until the records or the pay calendar change.
+   */
+  periodeDengan(karyawanId: string, kalender: KalenderGaji): readonly PeriodeGaji[] {
+    const peta = this.indeks();
+    let i = this._periode;
+    if (i?.dari !== peta || i.kalender !== kalender) {
+      i = this._periode = { dari: peta, kalender, perKaryawan: new Map() };
+    }
+    let hasil = i.perKaryawan.get(karyawanId);
+    if (!hasil) {
+      // `periodeHari` hands out one object per period, so the set keeps each period once.
+      const set = new Set<PeriodeGaji>();
+      for (const daftar of peta.get(karyawanId)?.values() ?? []) {
+        set.add(kalender.periodeHari(daftar[0]!.tanggal));
+      }
+      hasil = Object.freeze([...set]);
+      i.perKaryawan.set(karyawanId, hasil);
+    }
+    return hasil;
   }
 
   /**

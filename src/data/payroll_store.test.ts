@@ -672,6 +672,43 @@ describe('PayrollRepo.bulanTersedia', () => {
     ]);
   });
 
+  it.each<[string, () => void, [number, number][]]>([
+    ['a sign-out', () => r.absensi.kosongkan(), [[2025, 3]]],
+    [
+      'a refill that only brings another employee\u2019s records',
+      () => r.absensi.isi({ absen: [buat.absen('b1', 'k2', '2024-06-05')] }),
+      [[2025, 3]],
+    ],
+    [
+      'a refill that moves the records',
+      () => r.absensi.isi({ absen: [buat.absen('a3', 'k1', '2024-08-05')] }),
+      [
+        [2025, 3],
+        [2024, 8],
+      ],
+    ],
+  ])('asked for both employees, then after %s', (_kasus, ubah, periode) => {
+    const kini = new Date(2025, 2, 3);
+    r.absensi.isi({
+      absen: [buat.absen('a1', 'k1', '2025-01-20'), buat.absen('b2', 'k2', '2024-12-02')],
+    });
+    const sebelum = ['k1', 'k2'].map((id) => r.payroll.bulanTersedia(karyawan(id), kini));
+    expect(sebelum).toEqual([
+      [
+        { tahun: 2025, bulan: 3 },
+        { tahun: 2025, bulan: 1 },
+      ],
+      [
+        { tahun: 2025, bulan: 3 },
+        { tahun: 2024, bulan: 12 },
+      ],
+    ]);
+    ubah();
+    expect(r.payroll.bulanTersedia(karyawan(), kini)).toEqual(
+      periode.map(([tahun, bulan]) => ({ tahun, bulan })),
+    );
+  });
+
   it.each([
     [
       'the pay date itself belongs to the period ending on it',
@@ -700,6 +737,38 @@ describe('PayrollRepo.rincianEstimasi', () => {
     hari,
   });
   const HARI_KERJA = ['pagi', 'pagi', 'pagi', 'pagi', 'pagi', 'libur', 'libur'];
+
+  it.each<[string, () => void, [number, number, number]]>([
+    [
+      'a refill of the records counts the shifts they bring',
+      () => r.absensi.isi({ absen: [buat.absen('a1', 'k1', '2025-03-03')] }),
+      [21, 2_100_000, 1],
+    ],
+    [
+      'a new rate prices every shift again',
+      () => isiOrg({ tarif: [tarif('2024-01-01', 120_000, 0)], jadwal: [jadwal(HARI_KERJA)] }),
+      [21, 2_520_000, 0],
+    ],
+    [
+      'a new pay date walks the new period',
+      () =>
+        isiOrg({
+          tanggalGajian: 25,
+          tarif: [tarif('2024-01-01', 100_000, 0)],
+          jadwal: [jadwal(HARI_KERJA)],
+        }),
+      [23, 2_300_000, 0],
+    ],
+  ])('after a first estimate, %s', (_kasus, ubah, hasil) => {
+    isiOrg({ tarif: [tarif('2024-01-01', 100_000, 0)], jadwal: [jadwal(HARI_KERJA)] });
+    const ringkas = () => {
+      const e = r.payroll.rincianEstimasi(karyawan(), 2025, 3);
+      return [e.terjadwal, e.upahPenuh, e.hadir];
+    };
+    expect(ringkas()).toEqual([21, 2_100_000, 0]);
+    ubah();
+    expect(ringkas()).toEqual(hasil);
+  });
 
   it('counts from the start of work when it falls inside the period', () => {
     isiOrg({
@@ -944,6 +1013,44 @@ describe('PayrollRepo.penghalang', () => {
       '1 pengajuan lembur belum diputuskan',
       '2 pengajuan izin belum diputuskan',
     ]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a report decided in place stops counting at once',
+      () =>
+        void r.hr.putuskanLaporan(
+          r.hr.laporan().find((l) => l.id === 'a1')!,
+          'disetujui',
+        ),
+      ['1 laporan transaksi belum diperiksa'],
+    ],
+    [
+      'a refill counts the reports it brings',
+      () =>
+        r.absensi.isi({
+          absen: [
+            buat.absen('c1', 'k1', '2025-02-03', { keluar: '2025-02-03T09:00:00Z' }),
+            buat.absen('c2', 'k1', '2025-02-04', { keluar: '2025-02-04T09:00:00Z' }),
+            buat.absen('c3', 'k1', '2025-02-05', { keluar: '2025-02-05T09:00:00Z' }),
+          ],
+        }),
+      ['3 laporan transaksi belum diperiksa'],
+    ],
+    ['a sign-out leaves none', () => r.absensi.kosongkan(), []],
+  ])('after a first count, %s', (_kasus, ubah, hasil) => {
+    r.absensi.isi({
+      absen: [
+        buat.absen('a1', 'k1', '2025-01-27', { keluar: '2025-01-27T09:00:00Z' }),
+        buat.absen('a2', 'k1', '2025-01-28', { keluar: '2025-01-28T09:00:00Z' }),
+      ],
+    });
+    const kini = new Date(2025, 2, 1);
+    expect(r.payroll.penghalang(karyawan(), 2025, 1, kini)).toEqual([
+      '2 laporan transaksi belum diperiksa',
+    ]);
+    ubah();
+    expect(r.payroll.penghalang(karyawan(), 2025, 1, kini)).toEqual(hasil);
   });
 });
 

@@ -2,7 +2,7 @@ import type { AbsensiRepo } from './absensi_store.ts';
 import { type BarisDari, type Pemilik, type Tabel, wajib, type Backend } from './backend.ts';
 import { type Baris, BarisTidakValid, PembacaBaris } from './baris.ts';
 import { type Hasil, tolak } from './hasil.ts';
-import { type HrRepo, Putusan, bacaPutusan } from './hr_store.ts';
+import { type HrRepo, Putusan } from './hr_store.ts';
 import { Observable } from './observable.ts';
 import type { Karyawan, OrgRepo } from './org_store.ts';
 import { type PeriodeGaji, kunciPeriode, urutTerbaru } from './periode_gaji.ts';
@@ -354,6 +354,12 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
   private _berjalan = new Set<string>();
   /** Grows at every `kosongkan`: a refresh begun before it keeps nothing it fetched. */
   private _generasi = 0;
+  /** Estimates by employee and period, as of one version of the organisation and records. */
+  private _estimasi: {
+    org: number;
+    absensi: number;
+    peta: WeakMap<Karyawan, Map<string, RincianEstimasi>>;
+  } | null = null;
   private readonly _b: Backend;
   private readonly _org: OrgRepo;
   private readonly _absensi: AbsensiRepo;
@@ -530,11 +536,7 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
       if (!hasil.has(k)) hasil.set(k, { tahun: p.tahun, bulan: p.bulan });
     };
     tambah(kalender.periodeDari(kini));
-    const dariAbsen = new Set<PeriodeGaji>();
-    for (const hari of this._absensi.hariDengan(karyawan.id)) {
-      dariAbsen.add(kalender.periodeHari(hari));
-    }
-    for (const p of dariAbsen) tambah(p);
+    for (const p of this._absensi.periodeDengan(karyawan.id, kalender)) tambah(p);
     for (const g of this._simpananPerKaryawan.get(karyawan.id) ?? []) tambah(g);
     return [...hasil.values()].sort(urutTerbaru);
   }
@@ -544,6 +546,23 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
    * scheduled shift adds its day wage whether or not it was worked.
    */
   rincianEstimasi(karyawan: Karyawan, tahun: number, bulan: number): RincianEstimasi {
+    // A recap projects every draft at every build, a day at a time: kept per employee and
+    // period until the organisation or the records change.
+    const { versi: org } = this._org;
+    const { versi: absensi } = this._absensi;
+    let i = this._estimasi;
+    if (i?.org !== org || i.absensi !== absensi) {
+      i = this._estimasi = { org, absensi, peta: new WeakMap() };
+    }
+    let perPeriode = i.peta.get(karyawan);
+    if (!perPeriode) i.peta.set(karyawan, (perPeriode = new Map()));
+    const kunci = kunciPeriode({ tahun, bulan });
+    let hasil = perPeriode.get(kunci);
+    if (!hasil) perPeriode.set(kunci, (hasil = this.hitungEstimasi(karyawan, tahun, bulan)));
+    return hasil;
+  }
+
+  private hitungEstimasi(karyawan: Karyawan, tahun: number, bulan: number): RincianEstimasi {
     const o = this._org;
     const awalPeriode = o.periodeAwal(tahun, bulan);
     const mulai =
@@ -594,18 +613,18 @@ export class PayrollRepo extends Observable implements Pemilik<TabelPayroll> {
     const akhir = o.periodeAkhir(tahun, bulan);
     const menunggu = (karyawanId: string, putusan: Putusan) =>
       id.has(karyawanId) && putusan === Putusan.menunggu;
+    const dalam = (x: Date) => bandingHari(x, awal) >= 0 && bandingHari(x, akhir) <= 0;
+    // Only the waiting reports, already split out per change of the records: a copy of the
+    // whole year at every build cost a busy shop more than its size.
+    let laporan = 0;
+    for (const { absen: a } of this._hr.laporanPerPutusan().menunggu) {
+      if (id.has(a.karyawanId) && dalam(a.tanggal)) laporan++;
+    }
     return {
-      laporan: this._hr
-        .laporan()
-        .filter(
-          (l) =>
-            menunggu(l.absen.karyawanId, bacaPutusan(l.absen.putusan)) &&
-            o.dalamPeriode(l.absen.tanggal, tahun, bulan),
-        ).length,
+      laporan,
       lembur: this._hr
         .lemburDari()
-        .filter((l) => menunggu(l.karyawanId, l.putusan) && o.dalamPeriode(l.tanggal, tahun, bulan))
-        .length,
+        .filter((l) => menunggu(l.karyawanId, l.putusan) && dalam(l.tanggal)).length,
       izin: this._hr
         .izinDari()
         .filter(
