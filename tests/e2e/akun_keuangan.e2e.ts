@@ -372,7 +372,8 @@ describe('finance accounts', () => {
       const saklar = layar.getByRole('switch', { name: 'Karyawan boleh ubah biaya manual' });
       expect(await saklar.getAttribute('aria-checked')).toBe('true');
       await saklar.click();
-      expect(await saklar.getAttribute('aria-checked')).toBe('false');
+      // The switch follows the repository, which has the new value once the write is queued.
+      await expect.poll(() => saklar.getAttribute('aria-checked')).toBe('false');
       const setelan = () =>
         ok(
           b.u.admin
