@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,5 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // Each file runs a service and a browser of its own: one per core wore the machine so thin
+    // that toasts and writes ran past their waits.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
   },
 });
